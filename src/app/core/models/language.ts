@@ -1,0 +1,5 @@
+/** An interface language. */
+export interface Language {
+  code: string;
+  name: string;
+}

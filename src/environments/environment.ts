@@ -1,0 +1,31 @@
+import { AVAILABLE_LANGUAGES, AppConfig, DEFAULT_FIRE_CONFIG } from '../app/core/app-config';
+
+// Production build: every deployment value below is a placeholder to fill in before release.
+export const environment: { production: boolean; localServices: boolean; config: AppConfig } = {
+  production: true,
+  localServices: false,
+  config: {
+    appName: 'Mealora',
+    apiBase: 'https://api.example.com/',
+    googleApiKey: '',
+    mapsScriptUrl: 'https://maps.googleapis.com/maps/api/js',
+    contactBase: 'https://contact.example.com/',
+    oneSignalAppId: '',
+    oneSignalGPSenderId: '',
+    availableLanguages: AVAILABLE_LANGUAGES.map((l) => ({ ...l })),
+    demoMode: false,
+    defaultThemeMode: 'theme_dark',
+    demoLoginCredentials: { country: '', phoneNumber: '', otp: '' },
+    firebaseConfig: {
+      webApplicationId: '',
+      apiKey: '',
+      authDomain: '',
+      databaseURL: '',
+      projectId: '',
+      storageBucket: '',
+      messagingSenderId: '',
+      appId: '',
+    },
+    fireConfig: { ...DEFAULT_FIRE_CONFIG },
+  },
+};
