@@ -1,11 +1,25 @@
 import { Provider } from '@angular/core';
 import { BrowserDeviceShell, CapacitorDeviceShell, DeviceShell } from './device-shell';
 import { FirebasePlatform, firebasePlatform } from './firebase';
+import {
+  BrowserDevicePosition,
+  BrowserLocationAccuracy,
+  BrowserLocationServices,
+  CapacitorDevicePosition,
+  CordovaLocationAccuracy,
+  DevicePosition,
+  DiagnosticLocationServices,
+  LocationAccuracy,
+  LocationServices,
+} from './location';
 
 /** Chooses the production or the local implementation of each outside service. */
 export function providePlatformLayers(localServices: boolean): Provider[] {
   return [
     { provide: DeviceShell, useClass: localServices ? BrowserDeviceShell : CapacitorDeviceShell },
     { provide: FirebasePlatform, useValue: firebasePlatform },
+    { provide: DevicePosition, useClass: localServices ? BrowserDevicePosition : CapacitorDevicePosition },
+    { provide: LocationServices, useClass: localServices ? BrowserLocationServices : DiagnosticLocationServices },
+    { provide: LocationAccuracy, useClass: localServices ? BrowserLocationAccuracy : CordovaLocationAccuracy },
   ];
 }
