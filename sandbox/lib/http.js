@@ -1,0 +1,128 @@
+// Request parsing and error replies shared by every REST route.
+
+export class HttpError extends Error {
+  constructor(statusCode, message, errors) {
+    super(message);
+    this.statusCode = statusCode;
+    if (errors) this.errors = errors;
+  }
+}
+
+export const badRequest = (message) => new HttpError(400, message);
+export const notFound = (message = 'Not found.') => new HttpError(404, message);
+export const unauthorized = () => new HttpError(401, 'Unauthenticated.');
+
+/** Collects per-field messages and throws one 422 carrying all of them. */
+export class FieldErrors {
+  constructor() {
+    this.errors = {};
+  }
+
+  add(field, message) {
+    (this.errors[field] ??= []).push(message);
+  }
+
+  get empty() {
+    return Object.keys(this.errors).length === 0;
+  }
+
+  throwIfAny() {
+    if (!this.empty) {
+      const first = Object.values(this.errors)[0][0];
+      throw new HttpError(422, first, this.errors);
+    }
+  }
+}
+
+/** One query value as text: the first when repeated, undefined when absent. */
+export function queryValue(request, name) {
+  const v = request.query?.[name];
+  if (Array.isArray(v)) return v.length ? String(v[0]) : undefined;
+  return v === undefined || v === null ? undefined : String(v);
+}
+
+const WHOLE = /^[0-9]{1,15}$/;
+
+export function isPositiveWhole(text) {
+  return typeof text === 'string' && WHOLE.test(text) && Number(text) > 0;
+}
+
+/** A record id taken from the path: a positive whole number, else 400. */
+export function pathId(request, name = 'id') {
+  const text = request.params?.[name];
+  if (!isPositiveWhole(text)) throw badRequest(`The ${name} must be a positive whole number.`);
+  return Number(text);
+}
+
+/** An optional positive whole number from the query. */
+export function optionalWhole(request, name, errors) {
+  const text = queryValue(request, name);
+  if (text === undefined || text === '') return undefined;
+  if (!isPositiveWhole(text)) {
+    errors.add(name, `The ${name} must be a positive whole number.`);
+    return undefined;
+  }
+  return Number(text);
+}
+
+/** A decimal degree from text; undefined when absent, NaN-free. */
+export function parseDegrees(text, limit) {
+  if (text === undefined || text === null) return undefined;
+  const s = String(text).trim();
+  if (!/^-?\d+(\.\d+)?$/.test(s)) return null;
+  const n = Number(s);
+  return Math.abs(n) <= limit ? n : null;
+}
+
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The sandbox's own origin as the client reached it, for absolute links. */
+export function originOf(request) {
+  const host = request.headers.host;
+  if (typeof host === 'string' && HOST_HEADER.test(host)) return `${request.protocol}://${host}`;
+  const { localAddress, localPort } = request.socket;
+  const addr = localAddress?.includes(':') ? `[${localAddress}]` : localAddress;
+  return `${request.protocol}://${addr}:${localPort}`;
+}
+
+/**
+ * Page selection from `page` and `pagination`: `pagination=0` asks for the whole
+ * list in one page; otherwise pages of `perPage`, numbered from 1.
+ */
+export function pageRequest(request, perPage, errors) {
+  if (queryValue(request, 'pagination') === '0') return { page: 1, perPage, whole: true };
+  const page = optionalWhole(request, 'page', errors) ?? 1;
+  return { page, perPage, whole: false };
+}
+
+/**
+ * The list envelope. Links are absolute on the sandbox's own origin and carry only
+ * the page number: clients append their own filters to them again.
+ */
+export function pagedReply(request, path, items, { page, perPage, whole }) {
+  const base = `${originOf(request)}/${path}`;
+  const total = items.length;
+  const size = whole ? Math.max(total, 1) : perPage;
+  const lastPage = Math.max(1, Math.ceil(total / size));
+  const start = (page - 1) * size;
+  const data = items.slice(start, start + size);
+  const link = (n) => `${base}?page=${n}`;
+  return {
+    data,
+    links: {
+      first: link(1),
+      last: link(lastPage),
+      prev: page > 1 ? link(Math.min(page - 1, lastPage)) : null,
+      next: page < lastPage ? link(page + 1) : null,
+    },
+    meta: {
+      current_page: page,
+      last_page: lastPage,
+      per_page: size,
+      total,
+      from: data.length ? start + 1 : null,
+      to: data.length ? start + data.length : null,
+      path: base,
+    },
+  };
+}

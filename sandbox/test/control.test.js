@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { createSandbox } from '../app.js';
+import { isLoopback } from '../lib/control.js';
+
+test('only loopback peers count as loopback', () => {
+  const cases = [
+    ['127.0.0.1', true],
+    ['127.10.20.30', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['::FFFF:127.0.0.1', true],
+    ['10.0.0.5', false],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.5', false],
+    ['0.0.0.0', false],
+    ['128.0.0.1', false],
+    ['127.0.0.1.evil', false],
+    ['fe80::1', false],
+    ['', false],
+    [undefined, false],
+  ];
+  for (const [address, expected] of cases) assert.equal(isLoopback(address), expected, String(address));
+});
+
+let app;
+before(async () => {
+  app = createSandbox();
+  await app.ready();
+});
+after(() => app.close());
+
+test('the control interface refuses a peer that is not loopback, whatever it claims', async () => {
+  for (const [method, url] of [
+    ['GET', '/__control/db/'],
+    ['POST', '/__control/reset'],
+    ['PUT', '/__control/db/x'],
+    ['GET', '/__control/unknown'],
+  ]) {
+    const res = await app.inject({
+      method,
+      url,
+      remoteAddress: '203.0.113.7',
+      headers: { 'x-forwarded-for': '127.0.0.1', 'content-type': 'application/json' },
+      payload: method === 'PUT' ? '1' : undefined,
+    });
+    assert.equal(res.statusCode, 403, `${method} ${url}`);
+    assert.match(res.json().message, /loopback/);
+  }
+  assert.equal(app.sandbox.tree.get(['x']), null);
+});
+
+test('the same requests from loopback are served, and the REST side is open to all', async () => {
+  const ok = await app.inject({ method: 'GET', url: '/__control/db/fire_app/config/defaultLangCode', remoteAddress: '127.0.0.1' });
+  assert.equal(ok.statusCode, 200);
+  assert.equal(ok.json().value, 'en');
+  const api = await app.inject({ method: 'GET', url: '/api/settings', remoteAddress: '203.0.113.7' });
+  assert.equal(api.statusCode, 200);
+});
