@@ -1,0 +1,320 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController, NavController } from '@ionic/angular';
+import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Constants } from '../../core/constants';
+import { Address } from '../../core/models/address';
+import { MyEventsService } from '../../core/my-events.service';
+import { DeviceShell } from '../../core/platform/device-shell';
+import { DevicePosition, GeoPosition, LocationAccuracy, LocationServices } from '../../core/platform/location';
+import { UiElementService } from '../../core/ui-element.service';
+import { NAV_PICK_LOCATION, TabsPage } from './tabs.page';
+
+const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+interface AlertButton {
+  text: string;
+  handler?: () => unknown;
+}
+
+interface Options {
+  device?: boolean;
+  signedIn?: boolean;
+  /** What the location-services check answers; an Error makes it fail. */
+  services?: boolean | Error;
+  /** What the position request answers; an Error makes it fail. */
+  position?: GeoPosition | Error;
+  canRequest?: boolean;
+  children?: string[];
+}
+
+function setup(opts: Options = {}) {
+  let releasePosition: (() => void) | undefined;
+  const fakes = {
+    nav: { navigateForward: vi.fn() },
+    ui: { dismissLoading: vi.fn(async () => null), presentToast: vi.fn() },
+    alerts: [] as { header: string; message: string; buttons: AlertButton[]; present: ReturnType<typeof vi.fn> }[],
+    position: {
+      getCurrentPosition: vi.fn(async () => {
+        const p = opts.position ?? { latitude: 28.6139, longitude: 77.209 };
+        if (p instanceof Error) throw p;
+        return p;
+      }),
+    },
+    services: {
+      isLocationEnabled: vi.fn(async () => {
+        const s = opts.services ?? true;
+        if (s instanceof Error) throw s;
+        return s;
+      }),
+    },
+    accuracy: { canRequest: vi.fn(async () => opts.canRequest ?? true), requestHighAccuracy: vi.fn(async () => undefined) },
+    /** Makes the next position request wait until released. */
+    holdPosition(): void {
+      fakes.position.getCurrentPosition.mockImplementationOnce(
+        () => new Promise<GeoPosition>((resolve) => (releasePosition = () => resolve({ latitude: 1.5, longitude: 2.5 }))),
+      );
+    },
+    releasePosition: () => releasePosition?.(),
+  };
+  if (opts.signedIn) localStorage.setItem(Constants.KEY_USER, JSON.stringify({ id: 3, name: 'Demo' }));
+
+  TestBed.configureTestingModule({
+    providers: [
+      MyEventsService,
+      { provide: ActivatedRoute, useValue: { routeConfig: { path: 'tabs', children: (opts.children ?? []).map((path) => ({ path })) } } },
+      { provide: NavController, useValue: fakes.nav },
+      {
+        provide: AlertController,
+        useValue: {
+          create: vi.fn(async (o: { header: string; message: string; buttons: AlertButton[] }) => {
+            const alert = { ...o, present: vi.fn(async () => undefined) };
+            fakes.alerts.push(alert);
+            return alert;
+          }),
+        },
+      },
+      {
+        provide: TranslateService,
+        useValue: { get: (keys: string | string[]) => of(Array.isArray(keys) ? Object.fromEntries(keys.map((k) => [k, english[k]])) : english[keys]) },
+      },
+      { provide: UiElementService, useValue: fakes.ui },
+      { provide: DeviceShell, useValue: { isDevice: () => !!opts.device } },
+      { provide: DevicePosition, useValue: fakes.position },
+      { provide: LocationServices, useValue: fakes.services },
+      { provide: LocationAccuracy, useValue: fakes.accuracy },
+    ],
+  });
+  const events = TestBed.inject(MyEventsService);
+  const published: Address[] = [];
+  events.getAddressObservable().subscribe((a) => published.push(a));
+  const page = TestBed.runInInjectionContext(() => new TabsPage());
+  page.ngOnInit();
+  return { page, fakes, events, published };
+}
+
+const stored = (): Address | null => JSON.parse(localStorage.getItem(Constants.KEY_ADDRESS) ?? 'null');
+const navigations = (nav: { navigateForward: ReturnType<typeof vi.fn> }) => nav.navigateForward.mock.calls;
+
+describe('TabsPage location flow', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('does nothing on entry when a location is already selected', async () => {
+    const existing = { id: 4, title: 'home', formatted_address: 'Somewhere 1', latitude: '1', longitude: '2' };
+    localStorage.setItem(Constants.KEY_ADDRESS, JSON.stringify(existing));
+    for (const device of [true, false]) {
+      const { page, fakes, published } = setup({ device });
+      page.ionViewDidEnter();
+      await settle();
+      expect(navigations(fakes.nav)).toEqual([]);
+      expect(fakes.services.isLocationEnabled).not.toHaveBeenCalled();
+      expect(fakes.position.getCurrentPosition).not.toHaveBeenCalled();
+      expect(published).toEqual([]);
+      expect(stored()).toEqual(existing);
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it.each([
+    { signedIn: true, url: '/saved-addresses' },
+    { signedIn: false, url: '/set-location' },
+  ])('in a browser, entry without a location sends signedIn=$signedIn to $url in pick mode, without detecting', async ({ signedIn, url }) => {
+    const { page, fakes } = setup({ device: false, signedIn });
+    page.ionViewDidEnter();
+    await settle();
+    expect(navigations(fakes.nav)).toEqual([[url, { state: { pick_location: true } }]]);
+    expect(fakes.position.getCurrentPosition).not.toHaveBeenCalled();
+    expect(fakes.alerts).toEqual([]);
+  });
+
+  it('on a device with location services on, the detected position becomes the selected location and is published', async () => {
+    const { page, fakes, published } = setup({ device: true, position: { latitude: 28.6139, longitude: 77.209 } });
+    page.ionViewDidEnter();
+    await settle();
+    const expected = { id: -1, formatted_address: 'Current Location', latitude: '28.6139', longitude: '77.209' };
+    expect(stored()).toEqual(expected);
+    expect(published).toEqual([expected]);
+    expect(stored()).not.toHaveProperty('title');
+    expect(navigations(fakes.nav)).toEqual([]);
+    expect(page.detecting).toBe(false);
+    // The next entry finds the location and does nothing more.
+    page.ionViewDidEnter();
+    await settle();
+    expect(fakes.position.getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed position request shows "Location detection failed", stores nothing and lets the next entry try again', async () => {
+    const { page, fakes, published } = setup({ device: true, position: new Error('timeout') });
+    page.ionViewDidEnter();
+    await settle();
+    expect(fakes.ui.presentToast).toHaveBeenCalledWith('Location detection failed');
+    expect(stored()).toBeNull();
+    expect(published).toEqual([]);
+    expect(page.detecting).toBe(false);
+    page.ionViewDidEnter();
+    await settle();
+    expect(fakes.position.getCurrentPosition).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { services: false, why: 'off' },
+    { services: new Error('no diagnostic'), why: 'the check fails' },
+  ])('on a device where location services are $why, the location-services alert opens and no position is taken', async ({ services }) => {
+    const { page, fakes } = setup({ device: true, services });
+    page.ionViewDidEnter();
+    await settle();
+    expect(fakes.position.getCurrentPosition).not.toHaveBeenCalled();
+    expect(fakes.alerts.length).toBe(1);
+    const alert = fakes.alerts[0];
+    expect(alert.present).toHaveBeenCalled();
+    expect(alert.header).toBe('Location services required');
+    expect(alert.message).toBe(english['location_services_message']);
+    expect(alert.buttons.map((b) => b.text)).toEqual(['Okay', 'Search anyway']);
+  });
+
+  it('"Okay" asks for high accuracy only when the device can ask, and leaves the location unset', async () => {
+    for (const canRequest of [true, false]) {
+      const { page, fakes } = setup({ device: true, services: false, canRequest });
+      page.ionViewDidEnter();
+      await settle();
+      fakes.alerts[0].buttons[0].handler!();
+      await settle();
+      expect(fakes.accuracy.requestHighAccuracy).toHaveBeenCalledTimes(canRequest ? 1 : 0);
+      expect(fakes.position.getCurrentPosition).not.toHaveBeenCalled();
+      expect(navigations(fakes.nav)).toEqual([]);
+      expect(stored()).toBeNull();
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it('a declined high-accuracy request is only logged', async () => {
+    const { page, fakes } = setup({ device: true, services: false });
+    fakes.accuracy.requestHighAccuracy.mockRejectedValueOnce(new Error('declined'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    page.ionViewDidEnter();
+    await settle();
+    fakes.alerts[0].buttons[0].handler!();
+    await settle();
+    expect(log).toHaveBeenCalledWith('Error requesting location permissions', 'declined');
+    log.mockRestore();
+  });
+
+  it('"Search anyway" opens the place picker in pick mode', async () => {
+    const { page, fakes } = setup({ device: true, services: false });
+    page.ionViewDidEnter();
+    await settle();
+    fakes.alerts[0].buttons[1].handler!();
+    expect(navigations(fakes.nav)).toEqual([['/set-location', { state: { pick_location: true } }]]);
+  });
+
+  describe('"nav:pick_location" from the home page', () => {
+    const existing = { id: 9, title: 'office', formatted_address: 'Old place', latitude: '5', longitude: '6' };
+    beforeEach(() => localStorage.setItem(Constants.KEY_ADDRESS, JSON.stringify(existing)));
+
+    it.each([true, false])('opens the address book in pick mode for a signed-in customer (device=%s)', async (device) => {
+      const { fakes, events } = setup({ device, signedIn: true });
+      events.setCustomEventData(NAV_PICK_LOCATION);
+      await settle();
+      expect(navigations(fakes.nav)).toEqual([['/saved-addresses', { state: { pick_location: true } }]]);
+      expect(fakes.position.getCurrentPosition).not.toHaveBeenCalled();
+      expect(fakes.ui.dismissLoading).toHaveBeenCalled();
+    });
+
+    it('detects the position again for a guest on a device and replaces the selected location', async () => {
+      const { fakes, events, published } = setup({ device: true, position: { latitude: 10.25, longitude: -3.5 } });
+      events.setCustomEventData(NAV_PICK_LOCATION);
+      await settle();
+      expect(stored()).toEqual({ id: -1, formatted_address: 'Current Location', latitude: '10.25', longitude: '-3.5' });
+      expect(published.length).toBe(1);
+      expect(navigations(fakes.nav)).toEqual([]);
+    });
+
+    it('sends a guest in a browser to the place picker', async () => {
+      const { fakes, events } = setup({ device: false });
+      events.setCustomEventData(NAV_PICK_LOCATION);
+      await settle();
+      expect(navigations(fakes.nav)).toEqual([['/set-location', { state: { pick_location: true } }]]);
+    });
+
+    it('ignores other texts on the channel, and every text once the page is destroyed', async () => {
+      const { page, fakes, events } = setup({ device: false });
+      events.setCustomEventData('nav:something_else');
+      page.ngOnDestroy();
+      events.setCustomEventData(NAV_PICK_LOCATION);
+      await settle();
+      expect(navigations(fakes.nav)).toEqual([]);
+      expect(fakes.ui.dismissLoading).not.toHaveBeenCalled();
+    });
+  });
+
+  it('ignores further requests while a position request runs; the running one decides', async () => {
+    const { page, fakes, events, published } = setup({ device: true });
+    fakes.holdPosition();
+    page.ionViewDidEnter();
+    await settle();
+    expect(page.detecting).toBe(true);
+    page.ionViewDidEnter();
+    events.setCustomEventData(NAV_PICK_LOCATION);
+    await settle();
+    expect(fakes.position.getCurrentPosition).toHaveBeenCalledTimes(1);
+    fakes.releasePosition();
+    await settle();
+    expect(published).toEqual([{ id: -1, formatted_address: 'Current Location', latitude: '1.5', longitude: '2.5' }]);
+    expect(page.detecting).toBe(false);
+  });
+
+  it('dismisses the loading overlay when the page is about to be left', () => {
+    const { page, fakes } = setup();
+    page.ionViewWillLeave();
+    expect(fakes.ui.dismissLoading).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TabsPage tab bar', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    { children: [], enabled: [false, false, false] },
+    { children: ['home'], enabled: [true, false, false] },
+    { children: ['home', 'my_orders', 'my_account'], enabled: [true, true, true] },
+  ])('with the tab pages $children, only their buttons can be tapped', ({ children, enabled }) => {
+    TestBed.configureTestingModule({
+      declarations: [TabsPage],
+      imports: [TranslatePipe],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      providers: [
+        provideTranslateService({ lang: 'en' }),
+        { provide: ActivatedRoute, useValue: { routeConfig: { path: 'tabs', children: [...children.map((path) => ({ path })), { path: '' }] } } },
+        { provide: NavController, useValue: {} },
+        { provide: AlertController, useValue: {} },
+        { provide: UiElementService, useValue: {} },
+        { provide: DeviceShell, useValue: {} },
+        { provide: DevicePosition, useValue: {} },
+        { provide: LocationServices, useValue: {} },
+        { provide: LocationAccuracy, useValue: {} },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', english);
+    const fixture = TestBed.createComponent(TabsPage);
+    fixture.detectChanges();
+    const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button')] as (HTMLElement & { tab: string; disabled: boolean })[];
+    expect(
+      buttons.map((b) => ({
+        tab: b.tab,
+        label: b.querySelector('ion-label')!.textContent!.trim(),
+        icons: [...b.querySelectorAll('img')].map((i) => i.getAttribute('src')!.replace('assets/images/icons/', '')),
+      })),
+    ).toEqual([
+      { tab: 'home', label: 'Home', icons: ['ic_home.svg', 'ic_home_active.svg'] },
+      { tab: 'my_orders', label: 'Orders', icons: ['ic_order.svg', 'ic_order_active.svg'] },
+      { tab: 'my_account', label: 'Account', icons: ['ic_account.svg', 'ic_account_active.svg'] },
+    ]);
+    expect(buttons.map((b) => !b.disabled)).toEqual(enabled);
+  });
+});
