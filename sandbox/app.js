@@ -48,6 +48,7 @@ export function createSandbox({ dbFile, fresh = false, appDir, logger = false } 
   installErrorReplies(app);
   registerControl(app, ctx);
   registerApi(app, ctx);
+  app.register(import('./maps/index.js'));
   installAppFiles(app, appDir);
 
   app.addHook('onClose', async () => {
