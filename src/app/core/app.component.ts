@@ -6,8 +6,12 @@ import { Subscription } from 'rxjs';
 import { APP_CONFIG } from './app-config';
 import { AppUtils } from './app-utils';
 import { Constants } from './constants';
+import { ApiService } from './api.service';
+import { ECommerceService } from './ecommerce.service';
 import { MyEventsService } from './my-events.service';
+import { User } from './models/user';
 import { DeviceShell } from './platform/device-shell';
+import { PushService, PushSubscriptionState } from './platform/push';
 import { FirebasePlatform } from './platform/firebase';
 import { KeyValueStorage } from './platform/key-value-storage';
 
@@ -15,6 +19,7 @@ export const STATUS_BAR_COLOUR = '#009d06';
 export const ROOT_NAVIGATION_DELAY_MS = 2500;
 export const SPLASH_HIDE_DELAY_MS = 3000;
 export const DEMO_POPUP_DELAY_MS = 27500;
+export const CONTINUE_CART_DELAY_MS = 250;
 
 const RTL_LANGUAGES = ['iw', 'ar'];
 
@@ -34,15 +39,23 @@ export class AppComponent implements OnDestroy {
   private readonly myEvent = inject(MyEventsService);
   private readonly device = inject(DeviceShell);
   private readonly firebase = inject(FirebasePlatform);
+  private readonly apiService = inject(ApiService);
+  private readonly eComService = inject(ECommerceService);
+  private readonly push = inject(PushService);
   private readonly document = inject(DOCUMENT);
   private readonly subscriptions: Subscription[] = [];
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
 
   rtlSide: 'rtl' | 'ltr' = 'ltr';
+  userMe: User | null = null;
+  private pushObserverRegistered = false;
   @ViewChild(IonRouterOutlet, { static: true }) routerOutlets?: IonRouterOutlet;
 
   constructor() {
-    this.subscriptions.push(this.myEvent.getLanguageObservable().subscribe((code) => this.onLanguageEvent(code)));
+    this.subscriptions.push(
+      this.myEvent.getLanguageObservable().subscribe((code) => this.onLanguageEvent(code)),
+      this.myEvent.getUserMeObservable().subscribe((user) => this.onUserEvent(user)),
+    );
     this.initializeApp();
   }
 
@@ -59,16 +72,113 @@ export class AppComponent implements OnDestroy {
       console.log('firebaseInit failed', (e as Error)?.message ?? e);
     }
 
-    // The server-facing start-up requests (device identity, settings, remote configuration,
-    // the stored user) run here, before the timers below are set.
+    await this.startUpRequests();
 
     this.later(ROOT_NAVIGATION_DELAY_MS, () => this.openFirstPage());
     this.later(SPLASH_HIDE_DELAY_MS, () => {
       this.device.hideSplash().catch((e) => console.log('splashHide', e?.message ?? e));
+      if (this.device.isDevice() && this.userMe) this.updatePlayerId();
     });
     this.globalize(AppUtils.getLanguageDefault());
     this.darkModeSetting();
     this.platform.backButton.subscribeWithPriority(-1, () => this.onBackButton());
+  }
+
+  /** Device identity, settings, remote configuration and the stored user, in this order. */
+  private async startUpRequests(): Promise<void> {
+    if (this.device.isDevice()) this.initOneSignal();
+    const identity = await this.device.identity().catch(() => ({ uuid: null, platform: null }));
+    this.apiService.setUuidAndPlatform(identity.uuid, identity.platform);
+    this.refreshSettings();
+    this.setupFireConfig();
+    this.userMe = AppUtils.getLoggedInUser();
+    this.apiService.setUserMe(this.userMe);
+  }
+
+  initOneSignal(): void {
+    const appId = this.config.oneSignalAppId;
+    if (!appId) return;
+    this.push.initialize(appId);
+    this.push.onNotificationOpened((n) => console.log('notificationOpenedCallback: ' + JSON.stringify(n)));
+    this.push
+      .promptForPermission()
+      .then((accepted) => console.log('User accepted notifications: ' + accepted))
+      .catch((e) => console.log('promptForPermission failed', e?.message ?? e));
+  }
+
+  /**
+   * Registers the one push-subscription observer of the run. It reads the user at the time of each
+   * change, so later user events need no observer of their own (each would send the update again).
+   */
+  updatePlayerId(): void {
+    if (this.pushObserverRegistered) return;
+    this.pushObserverRegistered = true;
+    this.push.addSubscriptionObserver((state) => this.onPushSubscriptionChanged(state));
+  }
+
+  private onPushSubscriptionChanged(state: PushSubscriptionState): void {
+    // The player id identifies the device to the push service: it stays out of the log.
+    console.log('Push Subscription state changed: ' + JSON.stringify({ from: { optedIn: state.from?.optedIn }, to: { optedIn: state.to?.optedIn } }));
+    const playerId = state.to?.userId;
+    const user = this.userMe;
+    if (!playerId || !user) return;
+    const language = AppUtils.getLanguageDefault() || this.config.availableLanguages[0].code;
+    this.apiService
+      .updateUser({ notification: JSON.stringify({ [Constants.ROLE_USER]: playerId }), language })
+      .subscribe({
+        next: () => console.log('updateUser'),
+        error: (e: { status?: number }) => console.log('updateUser failed', e?.status),
+      });
+    const userId = String(user.id ?? '');
+    if (!/^\d+$/.test(userId)) {
+      console.log('updatePlayerId: user id is not a whole number; push id not stored');
+      return;
+    }
+    this.firebase.set(`${Constants.REF_USERS_FCM_IDS}/${userId}${Constants.ROLE_USER}`, playerId).catch(() => undefined);
+  }
+
+  refreshSettings(): void {
+    this.apiService.getSettings().subscribe({
+      next: (settings) => {
+        console.log('getSettings', settings?.length);
+        AppUtils.setSettings(settings);
+        this.eComService.initialize();
+      },
+      error: (e: { status?: number }) => console.log('getSettings', e?.status),
+    });
+  }
+
+  setupFireConfig(): void {
+    this.firebase
+      .get<Record<string, unknown>>(Constants.REF_CONFIG)
+      .then((remote) => {
+        if (!remote) return;
+        const text = (v: unknown) => (v == null ? '' : String(v));
+        const flag = (v: unknown) => text(v).toLowerCase() === 'true';
+        const fc = this.config.fireConfig;
+        fc.defaultLangCode = text(remote['defaultLangCode']) || 'en';
+        fc.defaultCountryCode = text(remote['defaultCountryCode']) || '91';
+        fc.enableSocialAuthApple = flag(remote['enableSocialAuthApple']);
+        fc.enableSocialAuthGoogle = flag(remote['enableSocialAuthGoogle']);
+        fc.enableSocialAuthFacebook = flag(remote['enableSocialAuthFacebook']);
+        this.globalizeIfNotAlready();
+        // X-Localization must follow a default language moved to the front at once.
+        this.apiService.setupHeaders();
+      })
+      .catch((e) => console.log('setupFireConfig failed', e?.message ?? e));
+  }
+
+  private onUserEvent(user: User | null): void {
+    this.refreshSettings();
+    this.userMe = user;
+    this.apiService.setUserMe(user);
+    if (user == null) this.apiService.setupHeaders(null);
+    this.navCtrl.navigateRoot(['./']);
+    if (this.device.isDevice() && user) this.updatePlayerId();
+    if (user?.id && this.eComService.getCartItemsCount() > 0 && AppUtils.continueCart) {
+      this.later(CONTINUE_CART_DELAY_MS, () => this.navCtrl.navigateForward(['./confirm-order']));
+    }
+    AppUtils.continueCart = false;
   }
 
   private openFirstPage(): void {
@@ -126,6 +236,7 @@ export class AppComponent implements OnDestroy {
   }
 
   private onLanguageEvent(code: string): void {
+    this.apiService.setupHeaders();
     this.globalize(code);
   }
 

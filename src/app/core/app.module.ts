@@ -9,7 +9,9 @@ import { environment } from '../../environments/environment';
 import { APP_CONFIG } from './app-config';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { Constants } from './constants';
 import { providePlatformLayers } from './platform/platform.providers';
+import { provideProtectedStore } from './platform/secure-storage';
 
 @NgModule({
   declarations: [AppComponent],
@@ -25,6 +27,8 @@ import { providePlatformLayers } from './platform/platform.providers';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: APP_CONFIG, useValue: environment.config },
     ...providePlatformLayers(environment.localServices),
+    // The bearer token is a secret: on a device it lives in the key store, not the web view's storage.
+    ...provideProtectedStore([Constants.KEY_TOKEN]),
   ],
   bootstrap: [AppComponent],
 })

@@ -12,6 +12,7 @@ import {
   LocationAccuracy,
   LocationServices,
 } from './location';
+import { NoPushService, OneSignalPushService, PushService } from './push';
 
 /** Chooses the production or the local implementation of each outside service. */
 export function providePlatformLayers(localServices: boolean): Provider[] {
@@ -21,5 +22,6 @@ export function providePlatformLayers(localServices: boolean): Provider[] {
     { provide: DevicePosition, useClass: localServices ? BrowserDevicePosition : CapacitorDevicePosition },
     { provide: LocationServices, useClass: localServices ? BrowserLocationServices : DiagnosticLocationServices },
     { provide: LocationAccuracy, useClass: localServices ? BrowserLocationAccuracy : CordovaLocationAccuracy },
+    { provide: PushService, useClass: localServices ? NoPushService : OneSignalPushService },
   ];
 }
