@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { BrowserDeviceShell, CapacitorDeviceShell, DeviceShell } from './device-shell';
+import { BarcodeScanner, CapacitorBarcodeScannerLayer, LocalBarcodeScanner } from './barcode-scanner';
 import { FirebasePlatform, firebasePlatform } from './firebase';
 import {
   BrowserDevicePosition,
@@ -22,6 +23,7 @@ export function providePlatformLayers(localServices: boolean): Provider[] {
     { provide: DevicePosition, useClass: localServices ? BrowserDevicePosition : CapacitorDevicePosition },
     { provide: LocationServices, useClass: localServices ? BrowserLocationServices : DiagnosticLocationServices },
     { provide: LocationAccuracy, useClass: localServices ? BrowserLocationAccuracy : CordovaLocationAccuracy },
+    { provide: BarcodeScanner, useClass: localServices ? LocalBarcodeScanner : CapacitorBarcodeScannerLayer },
     { provide: PushService, useClass: localServices ? NoPushService : OneSignalPushService },
   ];
 }

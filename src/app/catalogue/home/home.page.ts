@@ -1,0 +1,343 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription, firstValueFrom } from 'rxjs';
+import { ApiService } from '../../core/api.service';
+import { AppUtils } from '../../core/app-utils';
+import { Constants } from '../../core/constants';
+import { Address } from '../../core/models/address';
+import { Banner, Category } from '../../core/models/category';
+import { PagedReply } from '../../core/models/paged-reply';
+import { Vendor } from '../../core/models/vendor';
+import { MyEventsService } from '../../core/my-events.service';
+import { UiElementService } from '../../core/ui-element.service';
+import { BarcodeScanner, ScanResult } from '../../core/platform/barcode-scanner';
+import { ItemsPage } from '../items/items.page';
+import { registerCarousel } from './carousel';
+
+export interface VendorType {
+  /** Sort key sent to the server. */
+  name: string;
+  /** Translation key of the section heading. */
+  title: string;
+}
+
+export interface VendorTypeSection {
+  vendorType: VendorType;
+  vendors: Vendor[];
+}
+
+/** Rows of placeholder tiles and list rows while the first answers are on their way. */
+const PLACEHOLDER_SLIDES = [0, 1, 2, 3, 4];
+const PLACEHOLDER_SECTIONS = [0, 1];
+const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+const PLACEHOLDER_ROWS_WITH_PICTURE = 7;
+
+/**
+ * The vendor id a scanned code carries: a positive whole number, blanks around it ignored
+ * ("0042" is 42). Anything else (signs, decimals, addresses, a closed scanner) carries none.
+ */
+export function scannedVendorId(text: string | null | undefined): number | null {
+  if (typeof text !== 'string') return null;
+  const digits = text.trim();
+  if (!/^\d+$/.test(digits)) return null;
+  const id = Number(digits);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** Splits the categories into the two rows of the category block. */
+export function splitCategories<T>(categories: T[]): [T[], T[]] {
+  const n = categories.length;
+  if (n <= 4) return [categories.slice(), []];
+  const split = Math.max(4, Math.floor(n / 2));
+  return [categories.slice(0, split), categories.slice(split)];
+}
+
+/** Home tab: banners, categories and the four sorted vendor lists for the selected location. */
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrls: ['./home.page.scss'],
+  standalone: false,
+})
+export class HomePage implements OnInit, OnDestroy {
+  private readonly apiService = inject(ApiService);
+  private readonly myEvent = inject(MyEventsService);
+  private readonly uiElementService = inject(UiElementService);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly scanner = inject(BarcodeScanner);
+
+  selectedLocation: Address | null = null;
+  categories: Category[] = [];
+  categoriesPart1: Category[] = [];
+  categoriesPart2: Category[] = [];
+  banners: Banner[] = [];
+  bannersToShow: Banner[] = [];
+  readonly vendorTypes: readonly VendorType[] = [
+    { name: 'new', title: 'new' },
+    { name: 'popular', title: 'most_popular' },
+    { name: 'ratings', title: 'best_rated' },
+    { name: 'discounted', title: 'discounted_restaurant' },
+  ];
+  vendorsArray: VendorTypeSection[] = [];
+  isLoading = false;
+  private readonly subscriptions: Subscription[] = [];
+
+  /** Number of the current refresh; replies of earlier ones are dropped. */
+  private refreshNo = 0;
+  private refresher: { target?: { complete?: () => void } } | null = null;
+
+  protected readonly placeholderSlides = PLACEHOLDER_SLIDES;
+  protected readonly placeholderSections = PLACEHOLDER_SECTIONS;
+  protected readonly placeholderRows = PLACEHOLDER_ROWS;
+  protected readonly placeholderRowsWithPicture = PLACEHOLDER_ROWS_WITH_PICTURE;
+
+  constructor() {
+    registerCarousel();
+  }
+
+  ngOnInit(): void {
+    this.selectedLocation = AppUtils.getAddressSelected();
+    // A signed-in customer works with saved addresses only; the stored point stays for the tab shell.
+    if (this.selectedLocation && AppUtils.getLoggedInUser() && Number(this.selectedLocation.id) === -1) {
+      this.selectedLocation = null;
+    }
+    this.keep(this.myEvent.getAddressObservable().subscribe((address) => this.onAddressSelected(address)));
+    this.categories = AppUtils.getHomeCategories<Category>();
+    this.setupCategories();
+    this.doRefresh();
+  }
+
+  ngOnDestroy(): void {
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions.length = 0;
+    this.completeRefresher();
+    this.uiElementService.dismissLoading();
+  }
+
+  private onAddressSelected(address: Address | null | undefined): void {
+    const current = this.selectedLocation;
+    const reload =
+      !current ||
+      !address ||
+      String(address.latitude) !== String(current.latitude) ||
+      String(address.longitude) !== String(current.longitude);
+    this.selectedLocation = address ?? null;
+    if (reload) this.doRefresh();
+  }
+
+  doRefresh(): void {
+    this.isLoading = true;
+    this.vendorsArray = [];
+    this.banners = [];
+    const refresh = ++this.refreshNo;
+    // Waits until the dictionary can answer, so the first texts the page shows are translated.
+    this.keep(
+      this.translate.get('loading').subscribe({
+        next: () => {
+          if (refresh === this.refreshNo) this.loadCategories(refresh);
+        },
+        error: () => {
+          if (refresh === this.refreshNo) this.loadCategories(refresh);
+        },
+      }),
+    );
+  }
+
+  /** Pull to refresh: the spinner stays until the refresh has loaded. */
+  protected onPullToRefresh(event: Event): void {
+    this.completeRefresher();
+    this.refresher = event as unknown as { target?: { complete?: () => void } };
+    this.doRefresh();
+  }
+
+  /** Holds an open request; finished ones are let go so the list does not grow with every refresh. */
+  private keep(subscription: Subscription): void {
+    for (let i = this.subscriptions.length - 1; i >= 0; i--) if (this.subscriptions[i].closed) this.subscriptions.splice(i, 1);
+    this.subscriptions.push(subscription);
+  }
+
+  private isCurrent(refresh: number): boolean {
+    return refresh === this.refreshNo;
+  }
+
+  private finishLoading(): void {
+    this.isLoading = false;
+    this.completeRefresher();
+  }
+
+  private completeRefresher(): void {
+    this.refresher?.target?.complete?.();
+    this.refresher = null;
+  }
+
+  loadCategories(refresh = this.refreshNo): void {
+    this.keep(
+      this.apiService.getCategoriesParents().subscribe({
+        next: (list) => {
+          if (!this.isCurrent(refresh)) return;
+          const categories = Array.isArray(list) ? list : [];
+          AppUtils.setHomeCategories(categories);
+          this.categories = categories;
+          this.setupCategories();
+          if (categories.length && this.selectedLocation) {
+            this.loadBanners(refresh);
+            this.loadProductsByType(refresh);
+          } else {
+            this.finishLoading();
+          }
+        },
+        error: (e) => {
+          if (!this.isCurrent(refresh)) return;
+          console.log('getCategoriesParents', e);
+          this.finishLoading();
+        },
+      }),
+    );
+  }
+
+  loadBanners(refresh = this.refreshNo): void {
+    this.keep(
+      this.apiService.getBanners(Constants.SCOPE_ECOMMERCE).subscribe({
+        next: (list) => {
+          if (!this.isCurrent(refresh)) return;
+          const banners = Array.isArray(list) ? list : [];
+          AppUtils.setHomeBanners(banners);
+          this.banners = banners;
+          // The sections of this refresh are in already: the carousel can show now.
+          if (this.vendorsArray.length) this.bannersToShow = banners;
+        },
+        error: (e) => {
+          if (!this.isCurrent(refresh)) return;
+          console.log('getBanners', e);
+        },
+      }),
+    );
+  }
+
+  loadProductsByType(refresh = this.refreshNo): void {
+    const location = this.selectedLocation;
+    this.keep(
+      this.apiService
+        .getVendorsForTypes(
+          location,
+          this.vendorTypes.map((t) => t.name),
+        )
+        .subscribe({
+          next: (replies) => {
+            if (!this.isCurrent(refresh)) return;
+            this.vendorsArray = this.sectionsOf(replies);
+            if (this.vendorsArray.length) this.bannersToShow = this.banners;
+            this.finishLoading();
+          },
+          error: (e) => {
+            if (!this.isCurrent(refresh)) return;
+            console.log('getVendorsForTypes', e);
+            this.vendorsArray = [];
+            this.finishLoading();
+          },
+        }),
+    );
+  }
+
+  private sectionsOf(replies: PagedReply<Vendor>[] | null | undefined): VendorTypeSection[] {
+    const sections: VendorTypeSection[] = [];
+    this.vendorTypes.forEach((vendorType, i) => {
+      const vendors = replies?.[i]?.data;
+      if (Array.isArray(vendors) && vendors.length) sections.push({ vendorType, vendors });
+    });
+    return sections;
+  }
+
+  setupCategories(): void {
+    [this.categoriesPart1, this.categoriesPart2] = splitCategories(this.categories);
+  }
+
+  haveNothingToShow(): boolean {
+    return this.vendorsArray.length === 0;
+  }
+
+  pickLocation(): void {
+    this.myEvent.setCustomEventData('nav:pick_location');
+  }
+
+  private hasCoordinates(): boolean {
+    const l = this.selectedLocation;
+    return !!l && !!l.latitude && !!l.longitude;
+  }
+
+  private toastSelectLocation(): void {
+    this.translate.get('select_location').subscribe((text) => this.uiElementService.presentToast(text));
+  }
+
+  navSearch(): void {
+    if (this.hasCoordinates()) this.navCtrl.navigateForward(['search-new']);
+    else this.toastSelectLocation();
+  }
+
+  navStoreDetail(category: Category): void {
+    if (this.selectedLocation) {
+      this.navCtrl.navigateForward(['stores'], { state: { list_for: 'category', category } });
+    } else {
+      this.toastSelectLocation();
+    }
+  }
+
+  navTableBooking(): void {
+    if (this.hasCoordinates()) this.navCtrl.navigateForward(['stores'], { state: { list_for: 'table_booking' } });
+    else this.toastSelectLocation();
+  }
+
+  offers(): void {
+    this.navCtrl.navigateForward(['offers']);
+  }
+
+  navVenDetail(vendor: Vendor): void {
+    this.navCtrl.navigateForward(['items'], ItemsPage.getStateExtras(vendor));
+  }
+
+  async scanBarcode(): Promise<void> {
+    const texts = (await firstValueFrom(this.translate.get(['bar_scan_msg', 'just_moment', 'something_wrong']))) as Record<
+      string,
+      string
+    >;
+    let result: ScanResult;
+    try {
+      result = await this.scanner.scan({
+        backCamera: true,
+        showCameraSwitch: false,
+        prompt: texts['bar_scan_msg'],
+        formats: ['EAN_13', 'EAN_8', 'QR_CODE', 'PDF_417'],
+        orientation: 'portrait',
+      });
+    } catch (e) {
+      console.log('scanBarcode', e);
+      this.uiElementService.presentToast(texts['something_wrong']);
+      return;
+    }
+    const vendorId = scannedVendorId(result?.text);
+    if (vendorId == null) return;
+    this.uiElementService.presentLoading(texts['just_moment']);
+    this.keep(
+      this.apiService.getVendorById(vendorId, this.selectedLocation).subscribe({
+        next: (vendor) => {
+          this.uiElementService.dismissLoading();
+          this.navVenDetail(vendor);
+        },
+        error: (e) => {
+          this.uiElementService.dismissLoading();
+          console.log('getVendorById', e);
+        },
+      }),
+    );
+  }
+
+  protected trackById(_: number, record: { id: number }): number {
+    return record.id;
+  }
+
+  protected trackBySection(_: number, section: VendorTypeSection): string {
+    return section.vendorType.name;
+  }
+}
