@@ -74,13 +74,13 @@ export class CartFlowService {
 
   /**
    * The cart holds one vendor's products: with another vendor's lines in it, the customer is asked
-   * whether to empty it and nothing is added either way. True when the rule applied.
+   * whether to empty it and nothing is added either way. True (once the question shows) when the rule applied.
    */
-  applyOtherVendorRule(product: Product): boolean {
+  async applyOtherVendorRule(product: Product): Promise<boolean> {
     const lines = this.eComService.getCartItems();
     if (!lines.length) return false;
     if (sameVendor(lines[0].meta?.vendor_id, product.vendor_products?.[0]?.vendor_id)) return false;
-    void this.clearCart();
+    await this.clearCart();
     return true;
   }
 
@@ -103,7 +103,7 @@ export class CartFlowService {
       this.toast('restaurant_unavailable');
       return;
     }
-    if (this.applyOtherVendorRule(product)) return;
+    if (await this.applyOtherVendorRule(product)) return;
     const lines = this.linesOf(product);
     if (lines.length && (lines.length > 1 || lines[0].addOns?.length)) {
       await this.confirmVariationSelectionMode(host, product, lines);
@@ -142,7 +142,7 @@ export class CartFlowService {
       this.toast('restaurant_unavailable');
       return;
     }
-    if (this.applyOtherVendorRule(product)) return;
+    if (await this.applyOtherVendorRule(product)) return;
     const hasChoices = (product.addon_groups ?? []).some((g) => Array.isArray(g.addon_choices) && g.addon_choices.length > 0);
     if (!hasChoices) {
       // Nothing to customise: say so and leave the cart as it is.
@@ -173,19 +173,19 @@ export class CartFlowService {
   /** The product's detail dialog; its Add is live only when `addable`. What it returns goes into the cart. */
   async navProDetail(product: CartProduct, addable: boolean): Promise<void> {
     const choices = await this.openDialog<AddonChoice[] | null>(ItemDetailPage, { product, add_ons_existing: [], addable });
-    this.addChosen(product, choices);
+    await this.addChosen(product, choices);
   }
 
   /** The compact chooser; what it returns goes into the cart. */
   async chooseVariation(product: CartProduct): Promise<void> {
     const choices = await this.openDialog<AddonChoice[] | null>(VariationSelectionPage, { product, add_ons_existing: [] });
-    this.addChosen(product, choices);
+    await this.addChosen(product, choices);
   }
 
   /** A chooser's result: the line with exactly these choices, added or raised by one. Null changes nothing. */
-  addChosen(product: CartProduct, choices: AddonChoice[] | null | undefined): void {
+  async addChosen(product: CartProduct, choices: AddonChoice[] | null | undefined): Promise<void> {
     if (!Array.isArray(choices)) return;
-    if (this.applyOtherVendorRule(product)) return;
+    if (await this.applyOtherVendorRule(product)) return;
     const line = this.eComService.genCartItemFromProduct(product, choices.map(toCartAddOn));
     this.eComService.addOrIncrementCartItem(line);
     product.quantity = (product.quantity ?? 0) + 1;
