@@ -84,14 +84,20 @@ describe('record normalisers', () => {
     });
 
     it.each([
-      ['past midnight, late evening', '18:00', '02:00', monday(23, 0)],
-      ['past midnight, small hours', '18:00', '02:00', monday(1, 0)],
-      ['closing at 00:00', '10:00', '00:00', monday(12, 0)],
-    ])('is never open with hours %s', (_label, from, to, now) => {
+      ['18:00-02:00 at 17:59 (before opening)', '18:00', '02:00', monday(17, 59), false],
+      ['18:00-02:00 at 18:00 (opening minute)', '18:00', '02:00', monday(18, 0), true],
+      ['18:00-02:00 at 23:00 (before midnight)', '18:00', '02:00', monday(23, 0), true],
+      ['18:00-02:00 at 01:00 (after midnight)', '18:00', '02:00', monday(1, 0), true],
+      ['18:00-02:00 at 02:00 (closing minute)', '18:00', '02:00', monday(2, 0), true],
+      ['18:00-02:00 at 02:00:01 (just after closing)', '18:00', '02:00', monday(2, 0, 1), false],
+      ['18:00-02:00 at 12:00 (midday)', '18:00', '02:00', monday(12, 0), false],
+      ['10:00-00:00 at 12:00 (closing at midnight)', '10:00', '00:00', monday(12, 0), true],
+      ['10:00-00:00 at 09:59 (before opening)', '10:00', '00:00', monday(9, 59), false],
+    ])('hours passing midnight: %s', (_label, from, to, now, open) => {
       vi.useFakeTimers();
       vi.setSystemTime(now);
       const v = setupVendor(context(), vendor({ availability: [{ days: 'mon', from, to }] as never }));
-      expect(v.is_available_today).toBe(false);
+      expect(v.is_available_today).toBe(open);
     });
 
     it('gives a vendor without hours seven closed days of 07:00 to 21:00', () => {

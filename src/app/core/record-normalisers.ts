@@ -142,7 +142,12 @@ export function setupVendorAvailabilityToday(vendor: Vendor): Vendor {
     vendor.availability_today_to = hoursMinutes(entry.to);
     const opens = todayAt(now, vendor.availability_today_from);
     const closes = todayAt(now, vendor.availability_today_to);
-    vendor.is_available_today = opens.getTime() <= now.getTime() && now.getTime() <= closes.getTime();
+    const t = now.getTime();
+    // Hours that pass midnight (18:00 to 02:00) run from opening to midnight and from midnight to closing.
+    vendor.is_available_today =
+      closes.getTime() < opens.getTime()
+        ? opens.getTime() <= t || t <= closes.getTime()
+        : opens.getTime() <= t && t <= closes.getTime();
   } catch (e) {
     console.log('is_available_today: ', e instanceof Error ? e.message : e);
     vendor.is_available_today = false;
