@@ -10,6 +10,9 @@ import { CONTROL_PREFIX, isControlPath, registerControl } from './lib/control.js
 import { RealtimeTree } from './lib/rtdb/tree.js';
 import { attachRealtime } from './lib/rtdb/wire.js';
 import { registerApi } from './lib/api/index.js';
+import { createAuth } from './lib/auth.js';
+import { originOf } from './lib/http.js';
+import { Catalogue } from './lib/records.js';
 import { realtimeSeed, seedDatabase } from './seed/index.js';
 
 /**
@@ -32,6 +35,8 @@ export function createSandbox({ dbFile, fresh = false, appDir, logger = false } 
     db,
     tree,
     realtime,
+    auth: createAuth(db),
+    catalogue: new Catalogue(db),
     /** Wipes and reseeds everything; live realtime listeners see the new tree. */
     reset(options = {}) {
       db.transaction(() => {
@@ -43,6 +48,12 @@ export function createSandbox({ dbFile, fresh = false, appDir, logger = false } 
   };
   if (fresh || !isSeeded(db)) ctx.reset();
   app.decorate('sandbox', ctx);
+  // The origin the client used, for absolute links and picture addresses.
+  app.decorateRequest('origin', {
+    getter() {
+      return originOf(this);
+    },
+  });
 
   installJsonParser(app);
   installErrorReplies(app);

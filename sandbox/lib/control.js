@@ -2,7 +2,9 @@
 // CONTROL_PREFIX is refused unless it comes from a loopback address; a feature
 // that needs a control action registers its own route under the prefix and is
 // covered by the same guard.
-import { HttpError, badRequest } from './http.js';
+import { userRecord } from './auth.js';
+import { FieldErrors, HttpError, badRequest, notFound } from './http.js';
+import { DEMO_CUSTOMER_ID } from '../seed/people.js';
 import { RtdbError, parsePath } from './rtdb/values.js';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -73,8 +75,29 @@ export function registerControl(app, ctx) {
     return { path: request.params['*'], value: null };
   });
 
-  app.post('/__control/reset', async () => {
-    ctx.reset();
+  // `today` (YYYY-MM-DD) fixes the weekday on which the "closed today" vendor is shut.
+  app.post('/__control/reset', async (request) => {
+    const today = request.body?.today;
+    let options = {};
+    if (today !== undefined) {
+      const date = typeof today === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(today) ? new Date(`${today}T12:00:00Z`) : null;
+      if (!date || Number.isNaN(date.getTime())) throw badRequest('The today must be a date as YYYY-MM-DD.');
+      options = { today: date.getUTCDay() };
+    }
+    ctx.reset(options);
     return { reset: true };
+  });
+
+  // A signed-in session as the app's sign-in reply {token, user}; the demo customer by default.
+  app.post('/__control/session', async (request) => {
+    const userId = request.body?.user_id ?? DEMO_CUSTOMER_ID;
+    if (!Number.isInteger(userId) || userId <= 0) {
+      const errors = new FieldErrors();
+      errors.add('user_id', 'The user_id must be a positive whole number.');
+      errors.throwIfAny();
+    }
+    const user = ctx.auth.findUser(userId);
+    if (!user) throw notFound('No such user.');
+    return { token: ctx.auth.mint(user.id), user: userRecord(user, request.origin) };
   });
 }

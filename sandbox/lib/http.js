@@ -126,3 +126,15 @@ export function pagedReply(request, path, items, { page, perPage, whole }) {
     },
   };
 }
+
+/** Optional `lat` and `long` (names given): both or neither, each a valid degree. */
+export function locationParams(request, errors, latName = 'lat', lngName = 'long') {
+  const latText = queryValue(request, latName);
+  const lngText = queryValue(request, lngName);
+  if ((latText ?? '') === '' && (lngText ?? '') === '') return undefined;
+  const lat = parseDegrees(latText, 90);
+  const lng = parseDegrees(lngText, 180);
+  if (lat === undefined || lat === null) errors.add(latName, `The ${latName} must be a latitude in decimal degrees.`);
+  if (lng === undefined || lng === null) errors.add(lngName, `The ${lngName} must be a longitude in decimal degrees.`);
+  return typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : undefined;
+}

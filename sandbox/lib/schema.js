@@ -1,5 +1,9 @@
 // Tables of the REST side. Created at start when missing; `TABLES` lists them in
 // an order that can be emptied without breaking a reference.
+// Times are ISO 8601 UTC texts; coordinates are decimal-degree texts, as clients get them.
+// Raise when a table changes: a database of another version is rebuilt and reseeded.
+export const SCHEMA_VERSION = 2;
+
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS settings (
@@ -7,6 +11,165 @@ CREATE TABLE IF NOT EXISTS settings (
   key TEXT NOT NULL UNIQUE,
   value TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT,
+  mobile_number TEXT NOT NULL UNIQUE,
+  mobile_verified INTEGER NOT NULL DEFAULT 1,
+  image TEXT,
+  created_at TEXT NOT NULL
+);
+-- Only a hash of each bearer token is kept.
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS vendors (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  tagline TEXT NOT NULL DEFAULT '',
+  details TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL,
+  area TEXT NOT NULL DEFAULT '',
+  latitude TEXT NOT NULL,
+  longitude TEXT NOT NULL,
+  image TEXT,
+  minimum_order REAL NOT NULL DEFAULT 0,
+  orders_count INTEGER NOT NULL DEFAULT 0,
+  table_booking INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+-- Vendor-owned rows (vendor_id set) are a vendor's menu sections; the rest are
+-- the browsing categories of the home page.
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  slug TEXT NOT NULL,
+  scope TEXT NOT NULL DEFAULT 'ecommerce',
+  parent_id INTEGER REFERENCES categories(id) ON DELETE CASCADE,
+  vendor_id INTEGER REFERENCES vendors(id) ON DELETE CASCADE,
+  image TEXT,
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS vendor_categories (
+  vendor_id INTEGER NOT NULL REFERENCES vendors(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (vendor_id, category_id)
+);
+CREATE TABLE IF NOT EXISTS vendor_hours (
+  id INTEGER PRIMARY KEY,
+  vendor_id INTEGER NOT NULL REFERENCES vendors(id) ON DELETE CASCADE,
+  days TEXT NOT NULL,
+  time_from TEXT NOT NULL,
+  time_to TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS products (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  detail TEXT NOT NULL DEFAULT '',
+  price REAL NOT NULL,
+  food_type TEXT NOT NULL DEFAULT 'veg',
+  ingredients TEXT NOT NULL DEFAULT '[]',
+  images TEXT NOT NULL DEFAULT '[]',
+  ratings REAL NOT NULL DEFAULT 0,
+  ratings_count INTEGER NOT NULL DEFAULT 0,
+  position INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS product_categories (
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+  PRIMARY KEY (product_id, category_id)
+);
+-- A vendor's offer of a product: its price, sale price (0 for none) and stock (-1 unlimited).
+CREATE TABLE IF NOT EXISTS vendor_products (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  vendor_id INTEGER NOT NULL REFERENCES vendors(id) ON DELETE CASCADE,
+  price REAL NOT NULL,
+  sale_price REAL NOT NULL DEFAULT 0,
+  stock_quantity INTEGER NOT NULL DEFAULT -1
+);
+CREATE TABLE IF NOT EXISTS addon_groups (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  min_choices INTEGER NOT NULL DEFAULT 0,
+  max_choices INTEGER NOT NULL DEFAULT 1,
+  position INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS addon_choices (
+  id INTEGER PRIMARY KEY,
+  group_id INTEGER NOT NULL REFERENCES addon_groups(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  price REAL NOT NULL DEFAULT 0,
+  position INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  scope TEXT NOT NULL DEFAULT 'ecommerce',
+  image TEXT,
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS coupons (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  title TEXT NOT NULL,
+  detail TEXT NOT NULL DEFAULT '',
+  type TEXT NOT NULL CHECK (type IN ('percent', 'fixed')),
+  reward REAL NOT NULL,
+  expires_at TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS reviews (
+  id INTEGER PRIMARY KEY,
+  vendor_id INTEGER NOT NULL REFERENCES vendors(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+  review TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS favourites (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  vendor_id INTEGER NOT NULL REFERENCES vendors(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, vendor_id)
+);
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT,
+  formatted_address TEXT NOT NULL,
+  address1 TEXT,
+  address2 TEXT,
+  latitude TEXT NOT NULL,
+  longitude TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
 `;
 
-export const TABLES = ['settings', 'meta'];
+export const TABLES = [
+  'addresses',
+  'favourites',
+  'reviews',
+  'coupons',
+  'banners',
+  'addon_choices',
+  'addon_groups',
+  'vendor_products',
+  'product_categories',
+  'products',
+  'vendor_hours',
+  'vendor_categories',
+  'categories',
+  'vendors',
+  'sessions',
+  'users',
+  'settings',
+  'meta',
+];

@@ -16,13 +16,16 @@ test('the command line starts, announces its address, serves and stops on SIGTER
   try {
     const url = await new Promise((resolve, reject) => {
       let out = '';
+      const timer = setTimeout(() => reject(new Error('no start line')), 10000);
       child.stdout.on('data', (d) => {
         out += d;
         const m = out.match(/Sandbox running at (http:\/\/127\.0\.0\.1:\d+\/)/);
-        if (m) resolve(m[1]);
+        if (m) {
+          clearTimeout(timer);
+          resolve(m[1]);
+        }
       });
       child.on('exit', (code) => reject(new Error(`exited early with ${code}`)));
-      setTimeout(() => reject(new Error('no start line')), 10000);
     });
     const res = await fetch(new URL('api/settings', url));
     assert.equal(res.status, 200);

@@ -1,5 +1,12 @@
 // The REST back end under /api/.
+import { registerMedia } from '../media.js';
+import { registerAddresses } from './addresses.js';
+import { registerCatalogue } from './catalogue.js';
+import { registerOffers } from './offers.js';
+import { registerOrders } from './orders.js';
+import { registerProducts } from './products.js';
 import { registerSettings } from './settings.js';
+import { registerVendors } from './vendors.js';
 
 // The app normally loads from the sandbox itself; a dev server on another port
 // calls across origins, with bearer tokens rather than cookies.
@@ -14,5 +21,12 @@ function cors(request, reply, done) {
 
 export function registerApi(app, ctx) {
   app.addHook('onRequest', cors);
+  registerMedia(app);
   registerSettings(app, ctx);
+  registerCatalogue(app, ctx);
+  registerVendors(app, ctx);
+  registerProducts(app, ctx);
+  registerOffers(app, ctx);
+  registerAddresses(app, ctx);
+  registerOrders(app, ctx);
 }
