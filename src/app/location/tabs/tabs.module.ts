@@ -3,30 +3,34 @@ import { CommonModule } from '@angular/common';
 import { Route, RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { TabsPage } from './tabs.page';
+import { TAB_PATHS, TabsPage } from './tabs.page';
 
 /**
  * The tab pages that exist so far. A tab whose page is not listed here keeps its button,
- * disabled, so the shell never navigates to a route it does not have.
- * Still to come: "home" (HomePageModule), "my_orders" (MyOrdersPageModule), "my_account" (MyAccountPageModule).
+ * disabled, and its address leads to the default tab, so the shell never fails a navigation.
+ * Still to come: "my_orders" (MyOrdersPageModule), "my_account" (MyAccountPageModule).
  */
 export const TAB_PAGES: Routes = [
-  // { path: 'home', loadChildren: () => import('../../catalogue/home/home.module').then((m) => m.HomePageModule) },
+  { path: 'home', loadChildren: () => import('../../catalogue/home/home.module').then((m) => m.HomePageModule) },
 ];
 
-const HOME_URL = '/tabs/home';
-const hasHome = TAB_PAGES.some((r) => r.path === 'home');
-
-// Without a home page yet, "/tabs" shows the bare shell instead of redirecting to a route that does not exist.
-const emptyTab: Route = hasHome ? { path: '', redirectTo: HOME_URL, pathMatch: 'full' } : { path: '', pathMatch: 'full', children: [] };
-
-const routes: Routes = [
-  { path: 'tabs', component: TabsPage, children: [...TAB_PAGES, emptyTab] },
-  { path: '', redirectTo: hasHome ? HOME_URL : '/tabs', pathMatch: 'full' },
-];
+export function tabRoutes(pages: Routes): Routes {
+  const hasHome = pages.some((r) => r.path === 'home');
+  const defaultUrl = hasHome ? '/tabs/home' : '/tabs';
+  const missing: Routes = TAB_PATHS.filter((tab) => !pages.some((r) => r.path === tab)).map((tab) => ({
+    path: tab,
+    redirectTo: defaultUrl,
+  }));
+  // Without a home page, "/tabs" shows the bare shell instead of redirecting to a route it does not have.
+  const emptyTab: Route = hasHome ? { path: '', redirectTo: defaultUrl, pathMatch: 'full' } : { path: '', pathMatch: 'full', children: [] };
+  return [
+    { path: 'tabs', component: TabsPage, children: [...pages, ...missing, emptyTab] },
+    { path: '', redirectTo: defaultUrl, pathMatch: 'full' },
+  ];
+}
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslatePipe, RouterModule.forChild(routes)],
+  imports: [CommonModule, IonicModule, TranslatePipe, RouterModule.forChild(tabRoutes(TAB_PAGES))],
   declarations: [TabsPage],
 })
 export class TabsPageModule {}

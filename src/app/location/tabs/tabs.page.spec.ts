@@ -1,6 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
+import { Component } from '@angular/core';
+import { ActivatedRoute, Router, Routes, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { AlertController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -12,6 +14,7 @@ import { MyEventsService } from '../../core/my-events.service';
 import { DeviceShell } from '../../core/platform/device-shell';
 import { DevicePosition, GeoPosition, LocationAccuracy, LocationServices } from '../../core/platform/location';
 import { UiElementService } from '../../core/ui-element.service';
+import { tabRoutes } from './tabs.module';
 import { NAV_PICK_LOCATION, TabsPage } from './tabs.page';
 
 const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
@@ -278,6 +281,47 @@ describe('TabsPage location flow', () => {
 
 describe('TabsPage tab bar', () => {
   afterEach(() => TestBed.resetTestingModule());
+
+  const shellProviders = [
+    provideTranslateService({ lang: 'en' }),
+    { provide: NavController, useValue: {} },
+    { provide: AlertController, useValue: {} },
+    { provide: UiElementService, useValue: {} },
+    { provide: DeviceShell, useValue: {} },
+    { provide: DevicePosition, useValue: {} },
+    { provide: LocationServices, useValue: {} },
+    { provide: LocationAccuracy, useValue: {} },
+  ];
+
+  @Component({ selector: 'app-stub-tab', template: 'tab page', standalone: true })
+  class StubTabPage {}
+
+  async function landing(pages: Routes, url: string): Promise<{ url: string; enabled: boolean[] }> {
+    TestBed.configureTestingModule({
+      declarations: [TabsPage],
+      imports: [TranslatePipe],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      providers: [...shellProviders, provideRouter(tabRoutes(pages))],
+    });
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(url);
+    harness.detectChanges();
+    const buttons = [...(harness.routeNativeElement?.ownerDocument ?? document).querySelectorAll('ion-tab-button')] as (HTMLElement & { disabled: boolean })[];
+    return { url: TestBed.inject(Router).url, enabled: buttons.map((b) => !b.disabled) };
+  }
+
+  it.each([
+    { pages: ['home'], url: '/', lands: '/tabs/home', enabled: [true, false, false] },
+    { pages: ['home'], url: '/tabs', lands: '/tabs/home', enabled: [true, false, false] },
+    { pages: ['home'], url: '/tabs/my_orders', lands: '/tabs/home', enabled: [true, false, false] },
+    { pages: ['home', 'my_orders'], url: '/tabs/my_orders', lands: '/tabs/my_orders', enabled: [true, true, false] },
+    { pages: [], url: '/', lands: '/tabs', enabled: [false, false, false] },
+    { pages: [], url: '/tabs/home', lands: '/tabs', enabled: [false, false, false] },
+  ])('with the tab pages $pages, $url lands on $lands', async ({ pages, url, lands, enabled }) => {
+    const routes = pages.map((path) => ({ path, component: StubTabPage }));
+    const result = await landing(routes, url);
+    expect(result).toEqual({ url: lands, enabled });
+  });
 
   it.each([
     { children: [], enabled: [false, false, false] },

@@ -19,6 +19,8 @@ interface TabButton {
   iconActive: string;
 }
 
+export const TAB_PATHS = ['home', 'my_orders', 'my_account'] as const;
+
 const TAB_BUTTONS: readonly TabButton[] = [
   { tab: 'home', label: 'home', icon: 'assets/images/icons/ic_home.svg', iconActive: 'assets/images/icons/ic_home_active.svg' },
   { tab: 'my_orders', label: 'orders', icon: 'assets/images/icons/ic_order.svg', iconActive: 'assets/images/icons/ic_order_active.svg' },
@@ -55,7 +57,8 @@ export class TabsPage implements OnInit, OnDestroy {
   protected readonly tabs: readonly (TabButton & { available: boolean })[];
 
   constructor() {
-    const registered = new Set((this.route.routeConfig?.children ?? []).map((r) => r.path));
+    // A tab is there when its child route loads a page; a missing one is only a redirect.
+    const registered = new Set((this.route.routeConfig?.children ?? []).filter((r) => r.redirectTo == null).map((r) => r.path));
     this.tabs = TAB_BUTTONS.map((b) => ({ ...b, available: registered.has(b.tab) }));
   }
 
