@@ -111,7 +111,8 @@
     lat = Number(lat);
     lng = Number(lng);
     this.__lat = Math.max(-90, Math.min(90, lat));
-    this.__lng = lng === 180 ? 180 : ((((lng + 180) % 360) + 360) % 360) - 180;
+    // Wrapped only when out of range, so in-range values stay exactly as given.
+    this.__lng = lng >= -180 && lng <= 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180;
   }
   LatLng.prototype.lat = function () {
     return this.__lat;
@@ -501,6 +502,7 @@
     var park = styleColour(styles, 'poi.park', 'geometry', '#cfe8c4');
     var road = styleColour(styles, 'road', 'geometry', '#ffffff');
     var major = styleColour(styles, 'road.highway', 'geometry', '#fbd38d');
+    var edge = styleColour(styles, 'road', 'geometry.stroke', '#e2e2e2');
     var text = styleColour(styles, 'poi', 'labels.text.fill', '#616161');
     var halo = styleColour(styles, 'all', 'labels.text.stroke', '#ffffff');
     g.fillStyle = ground;
@@ -541,14 +543,19 @@
       g.stroke();
     }
     g.lineCap = 'butt';
-    for (var k = lat0; k <= lat1; k++) {
-      var isMajor = k % 5 === 0;
-      line({ lat: k * step, lng: lng0 * step }, { lat: k * step, lng: lng1 * step }, isMajor ? major : road, isMajor ? width * 1.8 : width);
-    }
-    for (var m = lng0; m <= lng1; m++) {
-      var isMajorV = m % 5 === 0;
-      line({ lat: lat0 * step, lng: m * step }, { lat: lat1 * step, lng: m * step }, isMajorV ? major : road, isMajorV ? width * 1.8 : width);
-    }
+    // Casings first, then the roads over them, so crossings stay clean.
+    [true, false].forEach(function (casing) {
+      for (var k = lat0; k <= lat1; k++) {
+        var isMajor = k % 5 === 0;
+        var w = isMajor ? width * 1.8 : width;
+        line({ lat: k * step, lng: lng0 * step }, { lat: k * step, lng: lng1 * step }, casing ? edge : isMajor ? major : road, casing ? w + 2 : w);
+      }
+      for (var m = lng0; m <= lng1; m++) {
+        var isMajorV = m % 5 === 0;
+        var wv = isMajorV ? width * 1.8 : width;
+        line({ lat: lat0 * step, lng: m * step }, { lat: lat1 * step, lng: m * step }, casing ? edge : isMajorV ? major : road, casing ? wv + 2 : wv);
+      }
+    });
 
     if (this.__zoom >= 13) {
       g.font = '500 11px Poppins, sans-serif';
@@ -736,7 +743,8 @@
     var img = document.createElement('img');
     img.draggable = false;
     img.alt = '';
-    Object.assign(img.style, { display: 'block', pointerEvents: 'none' });
+    // Page styles often cap pictures at their container's width, and panes have none.
+    Object.assign(img.style, { display: 'block', pointerEvents: 'none', maxWidth: 'none', maxHeight: 'none' });
     el.appendChild(img);
     Object.assign(el.style, { position: 'absolute', transform: 'translate(-50%, -100%)', lineHeight: '0' });
     el.addEventListener('click', function (e) {
