@@ -8,13 +8,13 @@ import { foodTypeIcon } from '../addon-chooser';
   template: `
     <div class="title-line">
       <img class="food-type" [src]="icon" alt="" />
-      <h2>{{ product?.title }}</h2>
+      <h2><bdi>{{ product?.title }}</bdi></h2>
     </div>
     <div class="price-line">
       @if (product?.sale_priceToShow) {
-        <span class="struck">{{ product?.priceToShow }}</span>{{ product?.sale_priceToShow }}
+        <bdi class="struck">{{ product?.priceToShow }}</bdi><bdi>{{ product?.sale_priceToShow }}</bdi>
       } @else {
-        {{ product?.priceToShow }}
+        <bdi>{{ product?.priceToShow }}</bdi>
       }
     </div>
   `,
