@@ -292,6 +292,8 @@
     root.className = 'sandbox-map';
     root.setAttribute('role', 'region');
     root.setAttribute('aria-label', 'Map');
+    // The map itself has no reading direction; right-to-left pages must not mirror it.
+    root.dir = 'ltr';
     Object.assign(root.style, {
       position: 'relative',
       overflow: 'hidden',
@@ -560,6 +562,9 @@
     if (this.__zoom >= 13) {
       g.font = '500 11px Poppins, sans-serif';
       g.textBaseline = 'middle';
+      // Labels read to the right of their dot whatever the page's direction.
+      g.direction = 'ltr';
+      g.textAlign = 'left';
       (CONFIG.places || []).forEach(function (p) {
         var at = self.__toContainerPixel({ lat: p.lat, lng: p.lng });
         if (at.x < -120 || at.y < -20 || at.x > size.width + 120 || at.y > size.height + 20) return;
