@@ -33,6 +33,9 @@ describe('location flow and address book', () => {
     return res.json();
   }
 
+  // The root component replaces the page stack 2500 ms after start; a page opened before that is gone.
+  const settled = (page) => page.waitForFunction(() => performance.now() > 3200, null, { timeout: APP_START_MS });
+
   const stored = (page, key) => page.evaluate((k) => localStorage.getItem(k), key);
   const visible = (page, selector) => page.locator(selector).filter({ visible: true });
   const book = (page) => visible(page, 'app-saved-addresses');
@@ -45,6 +48,8 @@ describe('location flow and address book', () => {
 
   /** Types into the picker's search and takes the first suggestion. */
   async function pickBySearch(page, text) {
+    // The detected position has been placed: the map is up and answers searches.
+    await picker(page).locator('.save-button').waitFor();
     await picker(page).locator('ion-input.search-field input').fill(text);
     const suggestion = picker(page).locator('.places ion-item').first();
     await suggestion.waitFor();
@@ -59,6 +64,7 @@ describe('location flow and address book', () => {
 
     test(`a guest without a location lands on the place picker in pick mode (geolocation ${how})`, async (t) => {
       await ctx.withPage(t, { permissions, geolocation }, async (page, { errors }) => {
+        await settled(page);
         await picker(page).waitFor({ timeout: APP_START_MS });
         assert.match(page.url(), /\/set-location$/);
         await picker(page).locator('ion-title', { hasText: 'Add New Address' }).waitFor();
@@ -70,7 +76,9 @@ describe('location flow and address book', () => {
     test(`a signed-in customer without a location lands on the address book in pick mode (geolocation ${how})`, async (t) => {
       const storage = await signedIn();
       await ctx.withPage(t, { storage, permissions, geolocation }, async (page, { errors }) => {
-        await book(page).waitFor({ timeout: APP_START_MS });
+        await settled(page);
+        await settled(page);
+      await book(page).waitFor({ timeout: APP_START_MS });
         assert.match(page.url(), /\/saved-addresses$/);
         await book(page).locator('ion-title', { hasText: 'Select Delivery Location' }).waitFor();
         const server = await serverAddresses(storage);
@@ -92,6 +100,7 @@ describe('location flow and address book', () => {
   test('a signed-in customer adds an address through the picker: POST, then it is the selected location', async (t) => {
     const storage = await signedIn();
     await ctx.withPage(t, { storage, permissions: ['geolocation'], geolocation: ANKARA }, async (page, { errors }) => {
+      await settled(page);
       await book(page).waitFor({ timeout: APP_START_MS });
       const before = await rowTexts(page);
 
@@ -133,6 +142,7 @@ describe('location flow and address book', () => {
     // With a location selected the shell stays; the address book is then opened in management mode.
     const withLocation = { ...storage, mealorac_address: JSON.stringify({ ...first }) };
     await ctx.withPage(t, { storage: withLocation }, async (page, { errors }) => {
+      await settled(page);
       await visible(page, 'app-tabs').waitFor({ timeout: APP_START_MS });
       await page.evaluate(() => {
         history.pushState({}, '', '/saved-addresses');
