@@ -303,10 +303,11 @@ describe('TabsPage tab bar', () => {
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [...shellProviders, provideRouter(tabRoutes(pages))],
     });
+    TestBed.inject(TranslateService).setTranslation('en', english);
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl(url);
     harness.detectChanges();
-    const buttons = [...(harness.routeNativeElement?.ownerDocument ?? document).querySelectorAll('ion-tab-button')] as (HTMLElement & { disabled: boolean })[];
+    const buttons = [...document.querySelectorAll('ion-tab-button')] as (HTMLElement & { disabled: boolean })[];
     return { url: TestBed.inject(Router).url, enabled: buttons.map((b) => !b.disabled) };
   }
 
@@ -323,31 +324,9 @@ describe('TabsPage tab bar', () => {
     expect(result).toEqual({ url: lands, enabled });
   });
 
-  it.each([
-    { children: [], enabled: [false, false, false] },
-    { children: ['home'], enabled: [true, false, false] },
-    { children: ['home', 'my_orders', 'my_account'], enabled: [true, true, true] },
-  ])('with the tab pages $children, only their buttons can be tapped', ({ children, enabled }) => {
-    TestBed.configureTestingModule({
-      declarations: [TabsPage],
-      imports: [TranslatePipe],
-      schemas: [CUSTOM_ELEMENTS_SCHEMA],
-      providers: [
-        provideTranslateService({ lang: 'en' }),
-        { provide: ActivatedRoute, useValue: { routeConfig: { path: 'tabs', children: [...children.map((path) => ({ path })), { path: '' }] } } },
-        { provide: NavController, useValue: {} },
-        { provide: AlertController, useValue: {} },
-        { provide: UiElementService, useValue: {} },
-        { provide: DeviceShell, useValue: {} },
-        { provide: DevicePosition, useValue: {} },
-        { provide: LocationServices, useValue: {} },
-        { provide: LocationAccuracy, useValue: {} },
-      ],
-    });
-    TestBed.inject(TranslateService).setTranslation('en', english);
-    const fixture = TestBed.createComponent(TabsPage);
-    fixture.detectChanges();
-    const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button')] as (HTMLElement & { tab: string; disabled: boolean })[];
+  it('shows the three tab buttons in order, each with its label and its plain and active icons', async () => {
+    await landing([{ path: 'home', component: StubTabPage }], '/');
+    const buttons = [...document.querySelectorAll('ion-tab-button')] as (HTMLElement & { tab: string })[];
     expect(
       buttons.map((b) => ({
         tab: b.tab,
@@ -359,6 +338,5 @@ describe('TabsPage tab bar', () => {
       { tab: 'my_orders', label: 'Orders', icons: ['ic_order.svg', 'ic_order_active.svg'] },
       { tab: 'my_account', label: 'Account', icons: ['ic_account.svg', 'ic_account_active.svg'] },
     ]);
-    expect(buttons.map((b) => !b.disabled)).toEqual(enabled);
   });
 });
