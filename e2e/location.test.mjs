@@ -97,6 +97,24 @@ describe('location flow and address book', () => {
     });
   }
 
+  test("the home page's location header asks the shell for a location: address book for a customer, picker for a guest", async (t) => {
+    const location = JSON.stringify({ id: -1, formatted_address: 'Kızılay Square', latitude: '39.9208', longitude: '32.8541' });
+    for (const [storage, target] of [
+      [await signedIn({ mealorac_address: location }), book],
+      [{ mealorac_address: location }, picker],
+    ]) {
+      await ctx.withPage(t, { storage }, async (page, { errors }) => {
+        await settled(page);
+        const header = visible(page, 'app-home .location-header');
+        await header.waitFor({ timeout: APP_START_MS });
+        assert.equal(await target(page).count(), 0, 'a selected location keeps the shell where it is');
+        await header.click();
+        await target(page).waitFor();
+        assert.deepEqual(errors, []);
+      });
+    }
+  });
+
   test('a signed-in customer adds an address through the picker: POST, then it is the selected location', async (t) => {
     const storage = await signedIn();
     await ctx.withPage(t, { storage, permissions: ['geolocation'], geolocation: ANKARA }, async (page, { errors }) => {
