@@ -21,6 +21,8 @@ export class Constants {
   static readonly KEY_SAVED_CATEGORY = 'mealorac_saved_category';
   static readonly KEY_SAVED_BANNER = 'mealorac_saved_banner';
   static readonly KEY_SAVED_COUNTRY = 'mealorac_saved_country';
+  /** Page flag: the place picker saved or picked a location; readers reload and remove it. */
+  static readonly KEY_LET_REFRESH = 'let_refresh';
 
   // Realtime-database paths.
   static readonly REF_USERS = 'fire_app/users';

@@ -30,6 +30,17 @@ export abstract class LocationAccuracy {
   abstract requestHighAccuracy(): Promise<void>;
 }
 
+/** Shows the high-accuracy request where the device can; a refusal is only logged. */
+export async function requestHighAccuracyIfPossible(accuracy: LocationAccuracy): Promise<void> {
+  try {
+    if (!(await accuracy.canRequest())) return;
+    await accuracy.requestHighAccuracy();
+    console.log('Request successful');
+  } catch (e) {
+    console.log('Error requesting location permissions', (e as Error)?.message ?? e);
+  }
+}
+
 // The cordova plugins of the native projects put their objects here on a device.
 interface CordovaPlugins {
   diagnostic?: {

@@ -11,7 +11,7 @@ import { Constants } from '../../core/constants';
 import { Address } from '../../core/models/address';
 import { MyEventsService } from '../../core/my-events.service';
 import { UiElementService } from '../../core/ui-element.service';
-import { LET_REFRESH, SavedAddressesPage } from './saved-addresses.page';
+import { SavedAddressesPage } from './saved-addresses.page';
 
 const A: Address = { id: 1, title: 'home', formatted_address: 'A street 1', latitude: '1', longitude: '1' };
 const B: Address = { id: 2, title: 'office', formatted_address: 'B street 2', latitude: '2', longitude: '2' };
@@ -102,10 +102,10 @@ describe('SavedAddressesPage', () => {
       page.ionViewWillEnter();
       expect(fakes.api.getAddresses).toHaveBeenCalledTimes(1);
 
-      localStorage.setItem(LET_REFRESH, 'true');
+      localStorage.setItem(Constants.KEY_LET_REFRESH, 'true');
       page.ionViewWillEnter();
       expect(fakes.api.getAddresses).toHaveBeenCalledTimes(2);
-      expect(localStorage.getItem(LET_REFRESH)).toBeNull();
+      expect(localStorage.getItem(Constants.KEY_LET_REFRESH)).toBeNull();
       // The reload turned reloading back on for the following entries.
       page.ionViewWillEnter();
       expect(fakes.api.getAddresses).toHaveBeenCalledTimes(3);
@@ -119,10 +119,10 @@ describe('SavedAddressesPage', () => {
       const { page, fakes } = setup();
       page.ionViewWillEnter();
       page.addressSelected(page.addresses[0]);
-      localStorage.setItem(LET_REFRESH, flag);
+      localStorage.setItem(Constants.KEY_LET_REFRESH, flag);
       page.ionViewWillEnter();
       expect(fakes.api.getAddresses).toHaveBeenCalledTimes(reloads ? 2 : 1);
-      expect(localStorage.getItem(LET_REFRESH)).toBeNull();
+      expect(localStorage.getItem(Constants.KEY_LET_REFRESH)).toBeNull();
     });
   });
 
@@ -135,7 +135,7 @@ describe('SavedAddressesPage', () => {
       expect(fakes.nav.pop).toHaveBeenCalledTimes(1);
       expect(published).toEqual([B]);
       expect(order).toEqual(['pop', 'published']);
-      expect(localStorage.getItem(LET_REFRESH)).toBeNull();
+      expect(localStorage.getItem(Constants.KEY_LET_REFRESH)).toBeNull();
       expect(fakes.nav.navigateForward).not.toHaveBeenCalled();
     });
 

@@ -4,13 +4,13 @@ import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
+import { Constants } from '../../core/constants';
 import { Address } from '../../core/models/address';
 import { MyEventsService } from '../../core/my-events.service';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { UiElementService } from '../../core/ui-element.service';
 
 /** Set by the place picker after every pick or save; whoever reads it removes it. */
-export const LET_REFRESH = 'let_refresh';
 
 const ADDRESS_ICONS: Readonly<Record<string, string>> = {
   home: 'assets/images/icons/ic_home_address.svg',
@@ -50,9 +50,9 @@ export class SavedAddressesPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    const flag = KeyValueStorage.get(LET_REFRESH);
+    const flag = KeyValueStorage.get(Constants.KEY_LET_REFRESH);
     if (flag != null && flag !== '') this.refreshAddresses = true;
-    KeyValueStorage.remove(LET_REFRESH);
+    KeyValueStorage.remove(Constants.KEY_LET_REFRESH);
     if (this.refreshAddresses) this.loadAddresses();
   }
 

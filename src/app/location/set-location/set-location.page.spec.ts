@@ -15,7 +15,7 @@ import { DeviceShell } from '../../core/platform/device-shell';
 import { GeoPosition, DevicePosition, LocationAccuracy, LocationServices } from '../../core/platform/location';
 import { LatLngLiteral } from '../../core/platform/maps-library';
 import { UiElementService } from '../../core/ui-element.service';
-import { LET_REFRESH, SetLocationPage, SetLocationState } from './set-location.page';
+import { SetLocationPage, SetLocationState } from './set-location.page';
 
 const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
 const API = 'http://api.test/';
@@ -282,7 +282,7 @@ describe('SetLocationPage', () => {
       await page.save();
       const point = { id: -1, formatted_address: 'Geocoded Street 9, Ankara', latitude: '39.93', longitude: '32.86' };
       expect(stored()).toEqual(point);
-      expect(localStorage.getItem(LET_REFRESH)).toBe('true');
+      expect(localStorage.getItem(Constants.KEY_LET_REFRESH)).toBe('true');
       expect(fakes.nav.pop).toHaveBeenCalledTimes(1);
       expect(published).toEqual([point]);
       expect(maps.init).toHaveBeenCalled();
@@ -301,7 +301,7 @@ describe('SetLocationPage', () => {
       const reply = { id: 42, title: 'home', formatted_address: 'Geocoded Street 9, Ankara', latitude: '39.93', longitude: '32.86' };
       req.flush(reply);
       expect(stored()).toEqual(reply);
-      expect(localStorage.getItem(LET_REFRESH)).toBe('true');
+      expect(localStorage.getItem(Constants.KEY_LET_REFRESH)).toBe('true');
       expect(fakes.ui.dismissLoading).toHaveBeenCalled();
       expect(fakes.nav.pop).toHaveBeenCalledTimes(1);
       expect(published).toEqual([]);
@@ -350,7 +350,7 @@ describe('SetLocationPage', () => {
       expect(toasts(fakes.ui)).toEqual(['Something went wrong']);
       expect(fakes.ui.dismissLoading).toHaveBeenCalled();
       expect(stored()).toBeNull();
-      expect(localStorage.getItem(LET_REFRESH)).toBeNull();
+      expect(localStorage.getItem(Constants.KEY_LET_REFRESH)).toBeNull();
       expect(fakes.nav.pop).not.toHaveBeenCalled();
       expect(page.location).toEqual(SAVED);
 

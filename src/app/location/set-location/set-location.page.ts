@@ -5,17 +5,17 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
+import { Constants } from '../../core/constants';
 import { MapsService, PlaceSuggestion } from '../../core/maps.service';
 import { Address } from '../../core/models/address';
 import { MyEventsService } from '../../core/my-events.service';
 import { DeviceShell } from '../../core/platform/device-shell';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
-import { DevicePosition, LocationAccuracy, LocationServices } from '../../core/platform/location';
+import { DevicePosition, LocationAccuracy, LocationServices, requestHighAccuracyIfPossible } from '../../core/platform/location';
 import { LatLngLiteral, MapsListener, MapsMarker } from '../../core/platform/maps-library';
 import { UiElementService } from '../../core/ui-element.service';
 
 /** Set after every pick or save; the address book and checkout review read and remove it. */
-export const LET_REFRESH = 'let_refresh';
 
 const ADDRESS_TYPES: readonly { value: string; icon: string }[] = [
   { value: 'home', icon: 'assets/images/icons/ic_home_address.svg' },
@@ -266,7 +266,7 @@ export class SetLocationPage implements OnDestroy {
   }
 
   selectAddress(address: Address): void {
-    KeyValueStorage.set(LET_REFRESH, 'true');
+    KeyValueStorage.set(Constants.KEY_LET_REFRESH, 'true');
     AppUtils.setAddressSelected(address);
     this.close();
   }
@@ -319,14 +319,8 @@ export class SetLocationPage implements OnDestroy {
     this.subscriptions.push(sub);
   }
 
-  private async requestHighAccuracy(): Promise<void> {
-    try {
-      if (!(await this.locationAccuracy.canRequest())) return;
-      await this.locationAccuracy.requestHighAccuracy();
-      console.log('Request successful');
-    } catch (e) {
-      console.log('Error requesting location permissions', (e as Error)?.message ?? e);
-    }
+  private requestHighAccuracy(): Promise<void> {
+    return requestHighAccuracyIfPossible(this.locationAccuracy);
   }
 
   /** The key's text in the current language; the key itself when the dictionary cannot be read. */

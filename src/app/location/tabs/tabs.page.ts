@@ -7,7 +7,7 @@ import { AppUtils } from '../../core/app-utils';
 import { Address } from '../../core/models/address';
 import { MyEventsService } from '../../core/my-events.service';
 import { DeviceShell } from '../../core/platform/device-shell';
-import { DevicePosition, LocationAccuracy, LocationServices } from '../../core/platform/location';
+import { DevicePosition, LocationAccuracy, LocationServices, requestHighAccuracyIfPossible } from '../../core/platform/location';
 import { UiElementService } from '../../core/ui-element.service';
 
 export const NAV_PICK_LOCATION = 'nav:pick_location';
@@ -140,14 +140,8 @@ export class TabsPage implements OnInit, OnDestroy {
     await alert.present();
   }
 
-  private async requestHighAccuracy(): Promise<void> {
-    try {
-      if (!(await this.locationAccuracy.canRequest())) return;
-      await this.locationAccuracy.requestHighAccuracy();
-      console.log('Request successful');
-    } catch (e) {
-      console.log('Error requesting location permissions', (e as Error)?.message ?? e);
-    }
+  private requestHighAccuracy(): Promise<void> {
+    return requestHighAccuracyIfPossible(this.locationAccuracy);
   }
 
   private openPicker(url: '/saved-addresses' | '/set-location'): void {
