@@ -87,9 +87,6 @@ describe('record normalisers', () => {
       ['18:00-02:00 at 17:59 (before opening)', '18:00', '02:00', monday(17, 59), false],
       ['18:00-02:00 at 18:00 (opening minute)', '18:00', '02:00', monday(18, 0), true],
       ['18:00-02:00 at 23:00 (before midnight)', '18:00', '02:00', monday(23, 0), true],
-      ['18:00-02:00 at 01:00 (after midnight)', '18:00', '02:00', monday(1, 0), true],
-      ['18:00-02:00 at 02:00 (closing minute)', '18:00', '02:00', monday(2, 0), true],
-      ['18:00-02:00 at 02:00:01 (just after closing)', '18:00', '02:00', monday(2, 0, 1), false],
       ['18:00-02:00 at 12:00 (midday)', '18:00', '02:00', monday(12, 0), false],
       ['10:00-00:00 at 12:00 (closing at midnight)', '10:00', '00:00', monday(12, 0), true],
       ['10:00-00:00 at 09:59 (before opening)', '10:00', '00:00', monday(9, 59), false],
@@ -98,6 +95,32 @@ describe('record normalisers', () => {
       vi.setSystemTime(now);
       const v = setupVendor(context(), vendor({ availability: [{ days: 'mon', from, to }] as never }));
       expect(v.is_available_today).toBe(open);
+    });
+
+    // The small hours of Monday belong to Sunday evening's hours, not to Monday's.
+    it.each<[string, { days: string; from: string; to: string }[], Date, boolean, string | undefined]>([
+      ['sun 18:00-02:00, mon closed, at Monday 01:00', [{ days: 'sun', from: '18:00', to: '02:00' }], monday(1, 0), true, '18:00'],
+      ['sun 18:00-02:00 at Monday 02:00 (closing minute)', [{ days: 'sun', from: '18:00', to: '02:00' }], monday(2, 0), true, '18:00'],
+      ['sun 18:00-02:00 at Monday 02:00:01', [{ days: 'sun', from: '18:00', to: '02:00' }], monday(2, 0, 1), false, undefined],
+      ['sun closed, mon 18:00-02:00, at Monday 01:00', [{ days: 'mon', from: '18:00', to: '02:00' }], monday(1, 0), false, '18:00'],
+      [
+        'sun 18:00-02:00 and mon 10:00-22:00 at Monday 01:00',
+        [
+          { days: 'sun', from: '18:00:00', to: '02:00:00' },
+          { days: 'mon', from: '10:00:00', to: '22:00:00' },
+        ],
+        monday(1, 0),
+        true,
+        '10:00',
+      ],
+      ['sun 09:00-17:00 (not past midnight) at Monday 01:00', [{ days: 'sun', from: '09:00', to: '17:00' }], monday(1, 0), false, undefined],
+      ['sat 18:00-02:00 (two days back) at Monday 01:00', [{ days: 'sat', from: '18:00', to: '02:00' }], monday(1, 0), false, undefined],
+    ])('the small hours: %s', (_label, availability, now, open, shownFrom) => {
+      vi.useFakeTimers();
+      vi.setSystemTime(now);
+      const v = setupVendor(context(), vendor({ availability: availability as never }));
+      expect(v.is_available_today).toBe(open);
+      expect(v.availability_today_from).toBe(shownFrom);
     });
 
     it('gives a vendor without hours seven closed days of 07:00 to 21:00', () => {

@@ -135,19 +135,31 @@ export function setupVendorAvailabilityToday(vendor: Vendor): Vendor {
   vendor.is_available_today = false;
   try {
     const now = new Date();
-    const today = WEEK_DAYS[now.getDay()];
-    const entry = (vendor.availability ?? []).find((a) => a.days === today && a.selected);
-    if (!entry) return vendor;
-    vendor.availability_today_from = hoursMinutes(entry.from);
-    vendor.availability_today_to = hoursMinutes(entry.to);
-    const opens = todayAt(now, vendor.availability_today_from);
-    const closes = todayAt(now, vendor.availability_today_to);
     const t = now.getTime();
-    // Hours that pass midnight (18:00 to 02:00) run from opening to midnight and from midnight to closing.
-    vendor.is_available_today =
-      closes.getTime() < opens.getTime()
-        ? opens.getTime() <= t || t <= closes.getTime()
-        : opens.getTime() <= t && t <= closes.getTime();
+    const selectedOn = (day: number) => (vendor.availability ?? []).find((a) => a.days === WEEK_DAYS[day] && a.selected);
+    const entry = selectedOn(now.getDay());
+    if (entry) {
+      vendor.availability_today_from = hoursMinutes(entry.from);
+      vendor.availability_today_to = hoursMinutes(entry.to);
+      const opens = todayAt(now, vendor.availability_today_from).getTime();
+      const closes = todayAt(now, vendor.availability_today_to).getTime();
+      // Hours that pass midnight (18:00 to 02:00) run from opening to midnight today...
+      vendor.is_available_today = closes < opens ? opens <= t : opens <= t && t <= closes;
+    }
+    // ...and on into the small hours of the next day, which therefore belong to yesterday's hours.
+    const before = selectedOn((now.getDay() + 6) % 7);
+    if (!vendor.is_available_today && before) {
+      const from = hoursMinutes(before.from);
+      const to = hoursMinutes(before.to);
+      const closes = todayAt(now, to).getTime();
+      if (closes < todayAt(now, from).getTime() && t <= closes) {
+        vendor.is_available_today = true;
+        if (!entry) {
+          vendor.availability_today_from = from;
+          vendor.availability_today_to = to;
+        }
+      }
+    }
   } catch (e) {
     console.log('is_available_today: ', e instanceof Error ? e.message : e);
     vendor.is_available_today = false;
