@@ -23,9 +23,13 @@ export function isControlPath(url) {
   return url === CONTROL_PREFIX.slice(0, -1) || url.startsWith(CONTROL_PREFIX) || url.startsWith(CONTROL_PREFIX.slice(0, -1) + '?');
 }
 
-/** onRequest guard: the socket's own peer address decides, never a forwarded header. */
+/**
+ * onRequest guard: the socket's own peer address decides, never a forwarded header.
+ * The matched route counts too, since the router decodes "%5F" and the raw URL does not.
+ */
 export function controlGuard(request, reply, done) {
-  if (isControlPath(request.url) && !isLoopback(request.socket?.remoteAddress)) {
+  const control = isControlPath(request.url) || isControlPath(request.routeOptions?.url ?? '');
+  if (control && !isLoopback(request.socket?.remoteAddress)) {
     reply.code(403).send({ message: 'The control interface answers loopback only.' });
     return;
   }

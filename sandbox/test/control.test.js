@@ -36,6 +36,10 @@ test('the control interface refuses a peer that is not loopback, whatever it cla
     ['POST', '/__control/reset'],
     ['PUT', '/__control/db/x'],
     ['GET', '/__control/unknown'],
+    // The router decodes these to control routes; the guard must too.
+    ['GET', '/%5F%5Fcontrol/db/fire_app'],
+    ['PUT', '/%5f_control/db/x'],
+    ['POST', '/_%5Fcontrol/reset'],
   ]) {
     const res = await app.inject({
       method,
@@ -56,4 +60,23 @@ test('the same requests from loopback are served, and the REST side is open to a
   assert.equal(ok.json().value, 'en');
   const api = await app.inject({ method: 'GET', url: '/api/settings', remoteAddress: '203.0.113.7' });
   assert.equal(api.statusCode, 200);
+});
+
+test('tree paths cannot reach the objects behind the tree', async () => {
+  const put = (url, payload) =>
+    app.inject({ method: 'PUT', url, remoteAddress: '127.0.0.1', headers: { 'content-type': 'application/json' }, payload });
+  const res = await put('/__control/db/__proto__/polluted', '"yes"');
+  assert.equal(res.statusCode, 400);
+  assert.match(res.json().message, /__proto__/);
+  assert.equal({}.polluted, undefined);
+  assert.throws(() => app.sandbox.tree.update(['x'], { '__proto__/polluted': 1 }), /__proto__/);
+  assert.equal({}.polluted, undefined);
+
+  // Names of inherited members read as absent and can be written like any key.
+  const read = await app.inject({ method: 'GET', url: '/__control/db/constructor', remoteAddress: '127.0.0.1' });
+  assert.deepEqual(read.json(), { path: 'constructor', value: null });
+  assert.equal((await put('/__control/db/toString/a', '1')).json().value, 1);
+  assert.deepEqual(app.sandbox.tree.get(['toString']), { a: 1 });
+  assert.equal((await app.inject({ method: 'DELETE', url: '/__control/db/toString', remoteAddress: '127.0.0.1' })).statusCode, 200);
+  assert.equal(app.sandbox.tree.get(['toString']), null);
 });
