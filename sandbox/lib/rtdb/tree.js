@@ -85,9 +85,10 @@ function placed(node, keys, value) {
   if (keys.length === 0) return value;
   const [head, ...rest] = keys;
   const base = isObject(node) ? node : {};
-  const child = placed(base[head] ?? null, rest, value);
+  const own = Object.hasOwn(base, head);
+  const child = placed(own ? base[head] : null, rest, value);
   if (child === null) {
-    if (!(head in base)) return node;
+    if (!own) return node;
     delete base[head];
     return Object.keys(base).length ? base : null;
   }

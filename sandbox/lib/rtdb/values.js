@@ -40,8 +40,11 @@ export function compareKeys(a, b) {
   return a < b ? -1 : 1;
 }
 
+// The tree is built of plain objects, where this key would reach Object.prototype.
+const PROTO_KEY = '__proto__';
+
 export function isValidKey(key) {
-  return typeof key === 'string' && key.length > 0 && Buffer.byteLength(key) <= 768 && !BAD_KEY.test(key);
+  return typeof key === 'string' && key.length > 0 && Buffer.byteLength(key) <= 768 && !BAD_KEY.test(key) && key !== PROTO_KEY;
 }
 
 /** "/a/b/" or "a/b" to ["a", "b"]; throws on a key the database cannot hold. */
@@ -144,9 +147,8 @@ export function hashOf(value) {
 export function getAt(root, keys) {
   let node = root;
   for (const key of keys) {
-    if (!isObject(node)) return null;
+    if (!isObject(node) || !Object.hasOwn(node, key)) return null;
     node = node[key];
-    if (node === undefined) return null;
   }
   return node ?? null;
 }
