@@ -76,6 +76,7 @@ describe('MapsService', () => {
     expect(url.searchParams.has('key')).toBe(expected !== null);
     expect(url.searchParams.get('callback')).toBe('mapInit');
     expect(url.searchParams.get('libraries')).toBe('places');
+    expect([...url.searchParams.keys()]).toEqual(expected === null ? ['callback', 'libraries'] : ['key', 'callback', 'libraries']);
   });
 
   it('shows the notice while loading, then creates the map at the default centre without controls', async () => {

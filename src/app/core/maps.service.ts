@@ -307,7 +307,6 @@ export class MapsService implements OnDestroy {
     if (this.config.googleApiKey) url.searchParams.set('key', this.config.googleApiKey);
     url.searchParams.set('callback', MAPS_CALLBACK);
     url.searchParams.set('libraries', 'places');
-    url.searchParams.set('loading', 'async');
     return url.toString();
   }
 
