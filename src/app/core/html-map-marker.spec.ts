@@ -116,6 +116,14 @@ describe('createHTMLMapMarker', () => {
     expect(pane.children).toHaveLength(0);
   });
 
+  it('stays gone after remove: it leaves its map, so no redraw brings it back', () => {
+    const marker = createHTMLMapMarker({ latlng: { lat: 1, lng: 1 }, map });
+    marker.draw();
+    marker.remove();
+    expect(marker.getMap()).toBeNull();
+    expect(pane.children).toHaveLength(0);
+  });
+
   it('needs the library in the page', () => {
     delete g['google'];
     expect(() => createHTMLMapMarker({ latlng: { lat: 1, lng: 1 }, map })).toThrow(/not loaded/);

@@ -137,10 +137,16 @@ function markerClass(maps: MapsNamespace): MarkerClass {
     }
 
     onRemove(): void {
-      this.remove();
+      this.removeDiv();
     }
 
     remove(): void {
+      this.removeDiv();
+      // Off its map too: a marker left on it would be drawn again at the next redraw.
+      if (this.getMap()) this.setMap(null);
+    }
+
+    private removeDiv(): void {
       if (this.div) {
         this.div.remove();
         this.div = null;
