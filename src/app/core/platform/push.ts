@@ -14,7 +14,7 @@ export abstract class PushService {
   abstract addSubscriptionObserver(observer: (state: PushSubscriptionState) => void): void;
 }
 
-type OneSignalApi = {
+export type OneSignalApi = {
   initialize(appId: string): void;
   Notifications: {
     addEventListener(event: 'click', handler: (e: unknown) => void): void;
@@ -24,7 +24,7 @@ type OneSignalApi = {
     pushSubscription: {
       addEventListener(
         event: 'change',
-        handler: (e: { previous?: { id?: string | null; optIn?: boolean }; current?: { id?: string | null; optIn?: boolean } }) => void,
+        handler: (e: { previous?: { id?: string | null; optedIn?: boolean }; current?: { id?: string | null; optedIn?: boolean } }) => void,
       ): void;
     };
   };
@@ -36,8 +36,12 @@ export class OneSignalPushService extends PushService {
   private sdk: Promise<OneSignalApi> | null = null;
 
   private load(): Promise<OneSignalApi> {
-    this.sdk ??= import('onesignal-cordova-plugin').then((m) => (m.default ?? m) as unknown as OneSignalApi);
+    this.sdk ??= this.importSdk();
     return this.sdk;
+  }
+
+  protected importSdk(): Promise<OneSignalApi> {
+    return import('onesignal-cordova-plugin').then((m) => (m.default ?? m) as unknown as OneSignalApi);
   }
 
   initialize(appId: string): void {
@@ -58,8 +62,8 @@ export class OneSignalPushService extends PushService {
       .then((s) =>
         s.User.pushSubscription.addEventListener('change', (e) =>
           observer({
-            from: { userId: e.previous?.id ?? null, optedIn: e.previous?.optIn },
-            to: { userId: e.current?.id ?? null, optedIn: e.current?.optIn },
+            from: { userId: e.previous?.id ?? null, optedIn: e.previous?.optedIn },
+            to: { userId: e.current?.id ?? null, optedIn: e.current?.optedIn },
           }),
         ),
       )
