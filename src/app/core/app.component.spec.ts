@@ -162,6 +162,9 @@ describe('AppComponent', () => {
       expect(component.userMe).toEqual({ id: 7, name: 'A' });
       expect(f.api['setUserMe']).toHaveBeenCalledWith({ id: 7, name: 'A' });
       expect(f.push['initialize']).not.toHaveBeenCalled(); // a plain browser has no push
+      const firstCall = (fn: unknown) => (fn as ReturnType<typeof vi.fn>).mock.invocationCallOrder[0];
+      const steps = [f.api['setUuidAndPlatform'], f.api['getSettings'], f.firebase.get, f.api['setUserMe']].map(firstCall);
+      expect(steps).toEqual([...steps].sort((a, b) => a - b));
       expect(f.nav['navigateRoot']).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(ROOT_NAVIGATION_DELAY_MS);
       expect(f.nav['navigateRoot']).toHaveBeenCalledWith(['./']);
@@ -296,6 +299,10 @@ describe('AppComponent', () => {
     it('registers one observer however many user events come, and sends one update per change', async () => {
       const { f, events } = await create({ device: true });
       expect(f.push['initialize']).toHaveBeenCalledWith('app-id');
+      // The push service is prepared before the device identity goes into the headers.
+      expect((f.push['initialize'] as ReturnType<typeof vi.fn>).mock.invocationCallOrder[0]).toBeLessThan(
+        f.api['setUuidAndPlatform'].mock.invocationCallOrder[0],
+      );
       events.setUserMeData({ id: 42 } as never);
       events.setUserMeData({ id: 42 } as never);
       expect(f.push.observers).toHaveLength(1);
