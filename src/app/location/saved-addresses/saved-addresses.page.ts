@@ -10,8 +10,6 @@ import { MyEventsService } from '../../core/my-events.service';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { UiElementService } from '../../core/ui-element.service';
 
-/** Set by the place picker after every pick or save; whoever reads it removes it. */
-
 const ADDRESS_ICONS: Readonly<Record<string, string>> = {
   home: 'assets/images/icons/ic_home_address.svg',
   office: 'assets/images/icons/ic_work_address.svg',

@@ -15,8 +15,6 @@ import { DevicePosition, LocationAccuracy, LocationServices, requestHighAccuracy
 import { LatLngLiteral, MapsListener, MapsMarker } from '../../core/platform/maps-library';
 import { UiElementService } from '../../core/ui-element.service';
 
-/** Set after every pick or save; the address book and checkout review read and remove it. */
-
 const ADDRESS_TYPES: readonly { value: string; icon: string }[] = [
   { value: 'home', icon: 'assets/images/icons/ic_home_address.svg' },
   { value: 'office', icon: 'assets/images/icons/ic_work_address.svg' },
