@@ -367,10 +367,13 @@ describe('scanning a vendor code', () => {
     const { page, api, scanner, ui, nav } = setup({ stored: HOME, scan: { text: ' 0042 ' } });
     await page.scanBarcode();
     const options = scanner.scan.mock.calls[0][0];
-    expect(options).toMatchObject({
+    expect(options).toEqual({
       backCamera: true,
       showCameraSwitch: false,
+      showTorchButton: false,
+      torchOn: false,
       prompt: english['bar_scan_msg'],
+      resultDisplayDuration: 500,
       formats: ['EAN_13', 'EAN_8', 'QR_CODE', 'PDF_417'],
       orientation: 'portrait',
     });

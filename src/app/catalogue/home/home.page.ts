@@ -307,7 +307,10 @@ export class HomePage implements OnInit, OnDestroy {
       result = await this.scanner.scan({
         backCamera: true,
         showCameraSwitch: false,
+        showTorchButton: false,
+        torchOn: false,
         prompt: texts['bar_scan_msg'],
+        resultDisplayDuration: 500,
         formats: ['EAN_13', 'EAN_8', 'QR_CODE', 'PDF_417'],
         orientation: 'portrait',
       });

@@ -7,6 +7,12 @@ export interface ScanOptions {
   backCamera?: boolean;
   /** Offer switching between the cameras. */
   showCameraSwitch?: boolean;
+  /** Offer a torch button. */
+  showTorchButton?: boolean;
+  /** Start with the torch on. */
+  torchOn?: boolean;
+  /** How long a found code stays on screen before the scanner closes, in ms. */
+  resultDisplayDuration?: number;
   /** Text shown over the camera view. */
   prompt?: string;
   /** Accepted formats; every format when empty. */
@@ -39,6 +45,9 @@ function isCancellation(error: unknown): boolean {
 /**
  * The Capacitor barcode-scanner plugin: the native scanner on a phone and the camera through
  * the plugin's own web scanner in a plain browser. Loaded on first use, as its web part is large.
+ * The plugin has no torch control and closes as soon as it reads a code, so the torch and
+ * result-display wishes have nothing to map to: its scanner opens with the torch off and no
+ * torch button, which is what the app asks for anyway.
  */
 @Injectable()
 export class CapacitorBarcodeScannerLayer extends BarcodeScanner {
