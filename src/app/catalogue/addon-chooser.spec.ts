@@ -11,6 +11,7 @@ import { ItemDetailPage } from './item-detail/item-detail.page';
 import { AddonGroupsComponent } from './shared/addon-groups.component';
 import { ProductHeadComponent } from './shared/product-head.component';
 import { VariationSelectionPage } from './variation-selection/variation-selection.page';
+import { VariationSelectionAlertPage } from './variation-selection-alert/variation-selection-alert.page';
 
 const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
 
@@ -128,7 +129,7 @@ describe('chooser dialogs', () => {
       ui: { presentToast: vi.fn() },
     };
     TestBed.configureTestingModule({
-      declarations: [ItemDetailPage, VariationSelectionPage, AddonGroupsComponent, ProductHeadComponent],
+      declarations: [ItemDetailPage, VariationSelectionPage, VariationSelectionAlertPage, AddonGroupsComponent, ProductHeadComponent],
       imports: [TranslatePipe],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
@@ -181,6 +182,16 @@ describe('chooser dialogs', () => {
     expect(struck.textContent?.trim()).toBe('Add');
     struck.click();
     expect(dead.fakes.modal.dismiss).not.toHaveBeenCalled();
+  });
+
+  // Each dialog also has a route that shows it as a page, without any input.
+  it.each<[string, new () => object]>([
+    ['ItemDetailPage', ItemDetailPage],
+    ['VariationSelectionPage', VariationSelectionPage],
+    ['VariationSelectionAlertPage', VariationSelectionAlertPage],
+  ])('%s shows without a product', (_name, component) => {
+    const { el } = setup(component, {});
+    expect(el.querySelector('.sheet-panel')).not.toBeNull();
   });
 
   it('shows a sale price beside the struck regular price', () => {
