@@ -410,6 +410,19 @@ describe('ItemsPage', () => {
       expect(controls(rows[0])).toEqual(expected);
     });
 
+    it.each<[string, boolean, Partial<VendorInfo>, string[]]>([
+      ['normal mode with cart lines: the cart bar', false, {}, ['cart-bar']],
+      ['book-table mode with cart lines: only Book Table', true, {}, ['book-table']],
+      ['book-table mode without categories: no footer', true, { product_categories: [] }, []],
+    ])('footer, %s', (_name, bookTableOnly, vendorFields, expected) => {
+      const seeded = setup();
+      fillCart(seeded.cart, 3, 1, 1);
+      TestBed.resetTestingModule();
+      const { fixture } = setup({ vendor: vendorInfo(vendorFields), bookTableOnly }, { render: true });
+      const el = fixture!.nativeElement as HTMLElement;
+      expect(['cart-bar', 'book-table'].filter((c) => el.querySelector('ion-footer .' + c))).toEqual(expected);
+    });
+
     it('shows the skeleton while loading, then the empty view; the cart bar counts lines and shows the items total', () => {
       const seeded = setup();
       fillCart(seeded.cart, 3, 1, 3);
