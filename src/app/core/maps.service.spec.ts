@@ -202,4 +202,9 @@ describe('MapsService', () => {
     const maps = pageMaps(configure(''));
     await expect(maps.init(element(), null)).rejects.toThrow('bad element');
   });
+
+  it('answers place look-ups before the library has loaded with a rejection, not a throw', async () => {
+    const maps = pageMaps(configure(''));
+    await expect(maps.reverseGeocode({ lat: 1, lng: 2 })).rejects.toThrow('not loaded');
+  });
 });

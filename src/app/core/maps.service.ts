@@ -256,8 +256,9 @@ export class MapsService implements OnDestroy {
 
   /** Addresses at a point, nearest first; an empty list when there are none. */
   reverseGeocode(point: LatLngLiteral): Promise<string[]> {
-    const maps = this.library();
+    // Inside the executor, a library that is not loaded yet becomes a rejection the caller handles.
     return new Promise((resolve, reject) => {
+      const maps = this.library();
       const reply = new maps.Geocoder().geocode({ location: point }, (results, status) => {
         if (status === 'OK') resolve((results ?? []).map((r) => r.formatted_address));
         else if (status === 'ZERO_RESULTS') resolve([]);
