@@ -10,6 +10,57 @@ const root = new URL('..', import.meta.url).pathname;
 export const appDir = join(root, 'dist/mealora/browser');
 const shotDir = join(root, 'e2e/screenshots');
 
+/** The root component opens its root route this long after start, replacing the page stack. */
+export const ROOT_NAVIGATION_DELAY_MS = 2500;
+
+/**
+ * Runs in every page before the app: notes when the first timer of the root navigation's delay
+ * has fired and when, after that, the address first changes to the tab shell. That is the
+ * start-up root navigation landing; pages opened before it are replaced.
+ */
+function recordStartup(delay) {
+  const state = (window.__e2eStartup = { firedAt: null, landedAt: null });
+  let tracked = false;
+  const nativeSetTimeout = window.setTimeout;
+  window.setTimeout = function (fn, ms, ...rest) {
+    if (!tracked && Number(ms) === delay && typeof fn === 'function') {
+      tracked = true;
+      const inner = fn;
+      fn = function (...args) {
+        state.firedAt = performance.now();
+        return inner.apply(this, args);
+      };
+    }
+    return nativeSetTimeout.call(this, fn, ms, ...rest);
+  };
+  for (const name of ['pushState', 'replaceState']) {
+    const native = history[name];
+    history[name] = function (...args) {
+      const result = native.apply(this, args);
+      if (state.firedAt !== null && state.landedAt === null && location.pathname.startsWith('/tabs')) {
+        state.landedAt = performance.now();
+      }
+      return result;
+    };
+  }
+}
+
+/**
+ * Waits until the app's start-up root navigation has landed on the tab shell. When the shell is
+ * already showing, the router may write no new address; any navigation after the timer then
+ * supersedes the root one, so the timer having fired is enough.
+ */
+export async function appStarted(page, { timeout = 20000 } = {}) {
+  await page.waitForFunction(
+    () => {
+      const s = window.__e2eStartup;
+      return s != null && (s.landedAt != null || (s.firedAt != null && location.pathname.startsWith('/tabs')));
+    },
+    null,
+    { timeout },
+  );
+}
+
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -46,11 +97,13 @@ export async function setup() {
     /**
      * Runs `fn` on a fresh page in its own browser context; `storage` pre-fills local storage
      * before the app's first load. A failure saves a screenshot, then fails the test.
+     * `appStarted(page)` tells when the start-up root navigation has replaced the first pages.
      */
     async withPage(t, opts, fn) {
       const { storage = {}, permissions = [], geolocation, path = '' } = opts;
       const context = await browser.newContext({ viewport: { width: 412, height: 860 }, permissions, geolocation });
       contexts.push(context);
+      await context.addInitScript(recordStartup, ROOT_NAVIGATION_DELAY_MS);
       if (Object.keys(storage).length) {
         await context.addInitScript((entries) => {
           if (sessionStorage.getItem('__seeded')) return;

@@ -2,7 +2,7 @@
 // selected location; a vendor row or a scanned vendor code opens that vendor's menu.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup } from './harness.mjs';
+import { appStarted, setup } from './harness.mjs';
 
 // A detected point at the sandbox's demo centre: a guest keeps it as the selected location.
 const LOCATION = { id: -1, formatted_address: 'Kızılay Square, Ankara', latitude: '39.9334', longitude: '32.8597' };
@@ -11,6 +11,8 @@ const storage = { mealorac_address: JSON.stringify(LOCATION) };
 const texts = (page, selector) => page.$$eval(selector, (els) => els.map((e) => e.textContent.trim()));
 
 async function homeLoaded(page) {
+  // The app opens its root route 2.5 s after start; a page pushed before that would be replaced.
+  await appStarted(page);
   await page.waitForSelector('app-home .vendor-row', { timeout: 20000 });
   await page.waitForSelector('app-home swiper-slide img', { timeout: 10000 });
 }

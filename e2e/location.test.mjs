@@ -1,7 +1,7 @@
 // The tab shell's location flow in a browser and the address book against the sandbox.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup } from './harness.mjs';
+import { appStarted, setup } from './harness.mjs';
 
 const ANKARA = { latitude: 39.9334, longitude: 32.8597 };
 const APP_START_MS = 15000;
@@ -34,7 +34,7 @@ describe('location flow and address book', () => {
   }
 
   // The root component replaces the page stack 2500 ms after start; a page opened before that is gone.
-  const settled = (page) => page.waitForFunction(() => performance.now() > 3200, null, { timeout: APP_START_MS });
+  const settled = (page) => appStarted(page, { timeout: APP_START_MS });
 
   const stored = (page, key) => page.evaluate((k) => localStorage.getItem(k), key);
   const visible = (page, selector) => page.locator(selector).filter({ visible: true });
@@ -65,6 +65,8 @@ describe('location flow and address book', () => {
     test(`a guest without a location lands on the place picker in pick mode (geolocation ${how})`, async (t) => {
       await ctx.withPage(t, { permissions, geolocation }, async (page, { errors }) => {
         await settled(page);
+        // The shell opens the picker again once the root navigation has landed.
+        await page.waitForURL(/\/set-location$/, { timeout: APP_START_MS });
         await picker(page).waitFor({ timeout: APP_START_MS });
         assert.match(page.url(), /\/set-location$/);
         await picker(page).locator('ion-title', { hasText: 'Add New Address' }).waitFor();
@@ -77,8 +79,8 @@ describe('location flow and address book', () => {
       const storage = await signedIn();
       await ctx.withPage(t, { storage, permissions, geolocation }, async (page, { errors }) => {
         await settled(page);
-        await settled(page);
-      await book(page).waitFor({ timeout: APP_START_MS });
+        await page.waitForURL(/\/saved-addresses$/, { timeout: APP_START_MS });
+        await book(page).waitFor({ timeout: APP_START_MS });
         assert.match(page.url(), /\/saved-addresses$/);
         await book(page).locator('ion-title', { hasText: 'Select Delivery Location' }).waitFor();
         const server = await serverAddresses(storage);
@@ -119,6 +121,7 @@ describe('location flow and address book', () => {
     const storage = await signedIn();
     await ctx.withPage(t, { storage, permissions: ['geolocation'], geolocation: ANKARA }, async (page, { errors }) => {
       await settled(page);
+      await page.waitForURL(/\/saved-addresses$/, { timeout: APP_START_MS });
       await book(page).waitFor({ timeout: APP_START_MS });
       const before = await rowTexts(page);
 

@@ -2,11 +2,9 @@
 // fixes a point by place search, by a map tap or by position, and Save makes it the location.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { setup } from './harness.mjs';
+import { appStarted, setup } from './harness.mjs';
 
 const AT_MARKET = { latitude: 39.9252, longitude: 32.859 };
-// The app opens its root route 2500 ms after start; the picker shown after that is the one that stays.
-const SETTLED_MS = 3200;
 
 let ctx;
 before(async () => {
@@ -18,8 +16,9 @@ async function storedJson(page, key) {
   return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 }
 
+// The app opens its root route 2500 ms after start; the picker shown after that is the one that stays.
 async function openPickerAsGuest(page) {
-  await page.waitForTimeout(SETTLED_MS);
+  await appStarted(page);
   await page.waitForURL(/\/set-location$/);
   await page.locator('app-set-location #map .sandbox-map').waitFor();
 }

@@ -3,7 +3,7 @@
 // and a vendor closed today.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup } from './harness.mjs';
+import { appStarted, setup } from './harness.mjs';
 
 const LOCATION = { id: -1, formatted_address: 'Kızılay Square, Ankara', latitude: '39.9334', longitude: '32.8597' };
 const storage = { mealorac_address: JSON.stringify(LOCATION) };
@@ -17,7 +17,7 @@ const savedLines = (page) => page.evaluate((key) => JSON.parse(localStorage.getI
 async function openVendor(page, name) {
   await page.waitForSelector('app-home .vendor-row', { timeout: 20000 });
   // The app opens its root route 2.5 s after start; a menu pushed before that would be replaced.
-  await page.waitForFunction(() => performance.now() > 3500);
+  await appStarted(page);
   await page.locator('app-home .vendor-row', { hasText: name }).first().click();
   await page.waitForURL(/\/items$/);
   await page.waitForFunction((n) => document.querySelector('app-items .vendor-name')?.textContent.trim() === n, name, { timeout: 10000 });
