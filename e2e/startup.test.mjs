@@ -1,7 +1,11 @@
 // App start-up: the stored language, text direction and theme, before any page is built.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup } from './harness.mjs';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { appDir, setup } from './harness.mjs';
+
+const dictionary = (code) => JSON.parse(readFileSync(join(appDir, 'assets/i18n', `${code}.json`), 'utf8'));
 
 describe('app start-up', () => {
   let ctx;
@@ -10,29 +14,44 @@ describe('app start-up', () => {
   });
   after(() => ctx?.close());
 
-  /** Waits for the dictionary request of `code` and for the root component to bind the direction. */
+  /** Waits until the root component has applied the language `code` and bound the direction. */
   async function started(page, code) {
-    await page.waitForFunction(() => document.querySelector('ion-app')?.hasAttribute('dir'));
     await page.waitForFunction((c) => localStorage.getItem('mealorac_locale') === c, code);
+    await page.waitForFunction(() => document.querySelector('ion-app')?.hasAttribute('dir'));
+  }
+
+  /** The dictionary of `code` was fetched (the request may be over before the test looks) and its texts are shown. */
+  async function dictionaryShown(page, code) {
+    const status = await page.waitForFunction(
+      (c) => performance.getEntriesByType('resource').find((e) => e.name.endsWith(`/assets/i18n/${c}.json`))?.responseStatus,
+      code,
+    );
+    assert.equal(await status.jsonValue(), 200);
+    const words = dictionary(code);
+    const labels = [words.home, words.orders, words.account];
+    await page.waitForFunction(
+      (want) => JSON.stringify([...document.querySelectorAll('app-tabs ion-tab-button ion-label')].map((e) => e.textContent.trim())) === JSON.stringify(want),
+      labels,
+    );
   }
 
   test('no stored language: English, left to right, the configured dark theme', async (t) => {
     await ctx.withPage(t, {}, async (page) => {
-      const dictionary = page.waitForResponse((r) => r.url().endsWith('/assets/i18n/en.json'));
       await started(page, 'en');
-      assert.equal((await dictionary).status(), 200);
+      await dictionaryShown(page, 'en');
       assert.equal(await page.getAttribute('ion-app', 'dir'), 'ltr');
       assert.equal(await page.evaluate(() => document.body.getAttribute('class')), 'dark-theme');
       const font = await page.evaluate(() => getComputedStyle(document.querySelector('ion-app')).fontFamily);
       assert.match(font, /Poppins/);
+      // The bundled face itself, not a fallback under its name.
+      assert.ok(await page.evaluate(async () => (await document.fonts.load('16px Poppins')).length > 0));
     });
   });
 
   test('stored Arabic: Arabic dictionary, right to left, locale "ar"', async (t) => {
     await ctx.withPage(t, { storage: { mealorac_dl: 'ar' } }, async (page) => {
-      const dictionary = page.waitForResponse((r) => r.url().endsWith('/assets/i18n/ar.json'));
       await started(page, 'ar');
-      assert.equal((await dictionary).status(), 200);
+      await dictionaryShown(page, 'ar');
       assert.equal(await page.getAttribute('ion-app', 'dir'), 'rtl');
     });
   });
