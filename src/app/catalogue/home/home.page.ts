@@ -190,7 +190,7 @@ export class HomePage implements OnInit, OnDestroy {
         },
         error: (e) => {
           if (!this.isCurrent(refresh)) return;
-          console.log('getCategoriesParents', e);
+          console.log('getCategoriesParents failed', (e as { status?: number })?.status);
           this.finishLoading();
         },
       }),
@@ -210,7 +210,7 @@ export class HomePage implements OnInit, OnDestroy {
         },
         error: (e) => {
           if (!this.isCurrent(refresh)) return;
-          console.log('getBanners', e);
+          console.log('getBanners failed', (e as { status?: number })?.status);
         },
       }),
     );
@@ -233,7 +233,7 @@ export class HomePage implements OnInit, OnDestroy {
           },
           error: (e) => {
             if (!this.isCurrent(refresh)) return;
-            console.log('getVendorsForTypes', e);
+            console.log('getVendorsForTypes failed', (e as { status?: number })?.status);
             this.vendorsArray = [];
             this.finishLoading();
           },
@@ -315,7 +315,7 @@ export class HomePage implements OnInit, OnDestroy {
         orientation: 'portrait',
       });
     } catch (e) {
-      console.log('scanBarcode', e);
+      console.log('scanBarcode failed', (e as Error)?.message ?? e);
       this.uiElementService.presentToast(texts['something_wrong']);
       return;
     }
@@ -330,7 +330,7 @@ export class HomePage implements OnInit, OnDestroy {
         },
         error: (e) => {
           this.uiElementService.dismissLoading();
-          console.log('getVendorById', e);
+          console.log('getVendorById failed', (e as { status?: number })?.status);
         },
       }),
     );

@@ -154,7 +154,7 @@ export class ItemsPage implements OnDestroy, CartFlowHost {
           this.completeInfiniteScroll();
         },
         error: (err) => {
-          console.log('getProductsWithParams', err);
+          console.log('getProductsWithParams failed', (err as { status?: number })?.status);
           entry.isLoading = false;
           entry.lastFailed = true;
           this.completeInfiniteScroll();
@@ -218,7 +218,7 @@ export class ItemsPage implements OnDestroy, CartFlowHost {
         void this.uiElementService.dismissLoading();
       },
       error: (err) => {
-        console.log('toggleProductFavorite', err);
+        console.log('toggleProductFavorite failed', (err as { status?: number })?.status);
         void this.uiElementService.dismissLoading();
       },
     });
