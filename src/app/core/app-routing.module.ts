@@ -12,6 +12,12 @@ export const routes: Routes = [
   { path: 'variation-selection', loadChildren: () => import('../catalogue/variation-selection/variation-selection.module').then((m) => m.VariationSelectionPageModule) },
   { path: 'variation-selection-alert', loadChildren: () => import('../catalogue/variation-selection-alert/variation-selection-alert.module').then((m) => m.VariationSelectionAlertPageModule) },
   { path: 'item-detail', loadChildren: () => import('../catalogue/item-detail/item-detail.module').then((m) => m.ItemDetailPageModule) },
+  { path: 'search-new', loadChildren: () => import('../catalogue/search-new/search-new.module').then((m) => m.SearchNewPageModule) },
+  { path: 'stores', loadChildren: () => import('../catalogue/stores/stores.module').then((m) => m.StoresPageModule) },
+  { path: 'favorites', loadChildren: () => import('../catalogue/favorites/favorites.module').then((m) => m.FavoritesPageModule) },
+  { path: 'offers', loadChildren: () => import('../catalogue/offers/offers.module').then((m) => m.OffersPageModule) },
+  { path: 'reviews', loadChildren: () => import('../catalogue/reviews/reviews.module').then((m) => m.ReviewsPageModule) },
+  { path: 'map-view', loadChildren: () => import('../catalogue/map-view/map-view.module').then((m) => m.MapViewPageModule) },
 ];
 
 @NgModule({
