@@ -2,16 +2,15 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Subject } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { Vendor } from '../../core/models/vendor';
+import { useEnglish } from '../../core/testing/dictionary';
+import { settle } from '../../core/testing/async';
+import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { UiElementService } from '../../core/ui-element.service';
 import { VendorRowComponent } from '../shared/vendor-row.component';
 import { FavoritesPage } from './favorites.page';
-
-const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
 
 function setup() {
   const requests: Subject<Vendor[]>[] = [];
@@ -24,7 +23,7 @@ function setup() {
       }),
     },
     nav: { navigateForward: vi.fn(async (..._args: unknown[]) => true) },
-    ui: { presentToast: vi.fn(), dismissLoading: vi.fn(async () => null) },
+    ui: fakeUiElementService(),
   };
   TestBed.configureTestingModule({
     declarations: [FavoritesPage, VendorRowComponent],
@@ -37,8 +36,7 @@ function setup() {
       { provide: UiElementService, useValue: fakes.ui },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', english);
-  TestBed.inject(TranslateService).use('en');
+  useEnglish(TestBed.inject(TranslateService));
   const fixture = TestBed.createComponent(FavoritesPage);
   fixture.detectChanges();
   const render = () => {
@@ -74,10 +72,11 @@ describe('FavoritesPage', () => {
   it.each<[string, (r: Subject<Vendor[]>) => void, boolean]>([
     ['no favourites', (r) => r.next([]), false],
     ['a failed request', (r) => r.error({ status: 401 }), true],
-  ])('with %s shows "No favorites made yet"', (_name, answer, toast) => {
+  ])('with %s shows "No favorites made yet"', async (_name, answer, toast) => {
     const { render, requests, fakes } = setup();
     answer(requests[0]);
     expect(render().querySelector('.empty-view p')?.textContent?.trim()).toBe('No favorites made yet');
+    await settle();
     expect(fakes.ui.presentToast.mock.calls).toEqual(toast ? [['Something went wrong']] : []);
   });
 });

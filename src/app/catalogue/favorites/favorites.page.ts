@@ -1,6 +1,5 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api.service';
 import { Vendor } from '../../core/models/vendor';
 import { UiElementService } from '../../core/ui-element.service';
@@ -18,7 +17,6 @@ export class FavoritesPage implements OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly apiService = inject(ApiService);
   private readonly uiElementService = inject(UiElementService);
-  private readonly translate = inject(TranslateService);
   private readonly requests = new Requests();
 
   vendors: Vendor[] = [];
@@ -45,7 +43,7 @@ export class FavoritesPage implements OnDestroy {
         },
         error: (err) => {
           logFailure('getProductsFavorite', err);
-          this.uiElementService.presentToast(this.translate.instant('something_wrong'));
+          void this.uiElementService.toastKey('something_wrong');
           this.isLoading = false;
         },
       }),

@@ -1,16 +1,15 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Subject } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { Coupon } from '../../core/models/coupon';
 import { Clipboard } from '../../core/platform/clipboard';
+import { useEnglish } from '../../core/testing/dictionary';
+import { settle } from '../../core/testing/async';
+import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { UiElementService } from '../../core/ui-element.service';
 import { OffersPage } from './offers.page';
-
-const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
 
 const coupon = (code: string): Coupon => ({ code, title: `Title ${code}`, detail: `Detail ${code}`, type: 'percent', reward: 10, expires_at: '' });
 
@@ -24,7 +23,7 @@ function setup(write: (text: string) => Promise<boolean> = async () => true) {
         return r.asObservable();
       }),
     },
-    ui: { presentToast: vi.fn(), dismissLoading: vi.fn(async () => null) },
+    ui: fakeUiElementService(),
     clipboard: { write: vi.fn(write) },
   };
   TestBed.configureTestingModule({
@@ -38,8 +37,7 @@ function setup(write: (text: string) => Promise<boolean> = async () => true) {
       { provide: Clipboard, useValue: fakes.clipboard },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', english);
-  TestBed.inject(TranslateService).use('en');
+  useEnglish(TestBed.inject(TranslateService));
   const fixture = TestBed.createComponent(OffersPage);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
@@ -70,12 +68,13 @@ describe('OffersPage', () => {
   it.each<[string, (r: Subject<Coupon[]>) => void, boolean]>([
     ['an empty reply', (r) => r.next([]), false],
     ['a failed request', (r) => r.error({ status: 500 }), true],
-  ])('%s shows "No offers to show"', (_name, answer, toast) => {
+  ])('%s shows "No offers to show"', async (_name, answer, toast) => {
     const { offers, render, requests, fakes } = setup();
     offers.ionViewWillEnter();
     answer(requests[0]);
     expect(render().querySelector('.empty-view p')?.textContent?.trim()).toBe('No offers to show');
     expect(render().querySelector('ion-spinner')).toBeNull();
+    await settle();
     expect(fakes.ui.presentToast.mock.calls).toEqual(toast ? [['Something went wrong']] : []);
   });
 
@@ -94,6 +93,7 @@ describe('OffersPage', () => {
   ])('with %s nothing is shown', async (_name, write) => {
     const { offers, fakes } = setup(write);
     await offers.copyOffer(coupon('save10'));
+    await settle();
     expect(fakes.clipboard.write).toHaveBeenCalled();
     expect(fakes.ui.presentToast).not.toHaveBeenCalled();
   });

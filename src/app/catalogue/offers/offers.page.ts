@@ -1,5 +1,4 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api.service';
 import { Coupon } from '../../core/models/coupon';
 import { Clipboard } from '../../core/platform/clipboard';
@@ -16,7 +15,6 @@ import { Requests, logFailure } from '../paging';
 export class OffersPage implements OnDestroy {
   private readonly apiService = inject(ApiService);
   private readonly uiElementService = inject(UiElementService);
-  private readonly translate = inject(TranslateService);
   private readonly clipboard = inject(Clipboard);
   private readonly requests = new Requests();
 
@@ -42,7 +40,7 @@ export class OffersPage implements OnDestroy {
         },
         error: (err) => {
           logFailure('getCoupons', err);
-          this.uiElementService.presentToast(this.translate.instant('something_wrong'));
+          void this.uiElementService.toastKey('something_wrong');
           this.isLoading = false;
         },
       }),
@@ -52,7 +50,7 @@ export class OffersPage implements OnDestroy {
   async copyOffer(offer: Coupon): Promise<void> {
     try {
       if (await this.clipboard.write(String(offer.code ?? ''))) {
-        this.uiElementService.presentToast(this.translate.instant('code_copied'));
+        await this.uiElementService.toastKey('code_copied');
       }
     } catch {
       console.log('clipboard');

@@ -2,8 +2,6 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Subject } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { Constants } from '../../core/constants';
@@ -12,10 +10,10 @@ import { Review } from '../../core/models/review';
 import { VendorInfo } from '../../core/models/vendor-info';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { MemoryBackend } from '../../core/testing/memory-backend';
+import { useEnglish } from '../../core/testing/dictionary';
+import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { UiElementService } from '../../core/ui-element.service';
 import { FIRST_PAGE_HOLD_MS, ReviewsPage } from './reviews.page';
-
-const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
 
 const VENDOR: VendorInfo = { id: 7, name: 'Spice Route', ratings: 4.3, ratings_count: 12 };
 
@@ -44,7 +42,7 @@ function setup(state: { vendor: VendorInfo } | null, opts: { render?: boolean } 
       getReviewsVendor: vi.fn((...args: unknown[]) => request('first', args)),
       getURL: vi.fn((...args: unknown[]) => request('next', args)),
     },
-    ui: { presentToast: vi.fn(), dismissLoading: vi.fn(async () => null) },
+    ui: fakeUiElementService(),
   };
   TestBed.configureTestingModule({
     ...(opts.render ? { declarations: [ReviewsPage], imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } : {}),
@@ -55,8 +53,7 @@ function setup(state: { vendor: VendorInfo } | null, opts: { render?: boolean } 
       { provide: UiElementService, useValue: fakes.ui },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', english);
-  TestBed.inject(TranslateService).use('en');
+  useEnglish(TestBed.inject(TranslateService));
   const scroll = () => {
     const complete = vi.fn(async () => undefined);
     return { event: { target: { complete } } as unknown as Event, complete };
@@ -103,10 +100,11 @@ describe('ReviewsPage', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a failed first page ends the loading at once and says so', () => {
+  it('a failed first page ends the loading at once and says so', async () => {
     const { reviews, calls, fakes } = setup({ vendor: VENDOR });
     calls[0].reply.error({ status: 500 });
     expect(reviews.isLoading).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
     expect(fakes.ui.presentToast).toHaveBeenCalledWith('Something went wrong');
   });
 

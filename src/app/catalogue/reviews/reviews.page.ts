@@ -1,6 +1,5 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
 import { PagedReply } from '../../core/models/paged-reply';
@@ -28,7 +27,6 @@ export class ReviewsPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly apiService = inject(ApiService);
   private readonly uiElementService = inject(UiElementService);
-  private readonly translate = inject(TranslateService);
   private readonly requests = new Requests();
   private holdTimer: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
@@ -76,7 +74,7 @@ export class ReviewsPage implements OnDestroy {
 
   reviewsErr(err: unknown): void {
     logFailure('productsErr', err);
-    this.uiElementService.presentToast(this.translate.instant('something_wrong'));
+    void this.uiElementService.toastKey('something_wrong');
     this.completeInfinite();
     this.isLoading = false;
   }

@@ -2,8 +2,6 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Subject } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
@@ -15,12 +13,13 @@ import { Product } from '../../core/models/product';
 import { Vendor } from '../../core/models/vendor';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { MemoryBackend } from '../../core/testing/memory-backend';
+import { useEnglish } from '../../core/testing/dictionary';
+import { settle } from '../../core/testing/async';
+import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { UiElementService } from '../../core/ui-element.service';
 import { CartProduct } from '../cart-flow.service';
 import { VariationSelectionPage } from '../variation-selection/variation-selection.page';
 import { SearchNewPage, groupByVendor, searchQuery } from './search-new.page';
-
-const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
 
 const HOME: Address = { id: 4, title: 'home', formatted_address: 'MG Road', latitude: '28.61', longitude: '77.2' };
 
@@ -68,7 +67,7 @@ function setup(opts: { render?: boolean } = {}) {
       }),
     },
     nav: { navigateForward: vi.fn(async (..._args: unknown[]) => true) },
-    ui: { presentToast: vi.fn(), dismissLoading: vi.fn(async () => null) },
+    ui: fakeUiElementService(),
     modal: {
       create: vi.fn(async (_options: unknown) => ({ present: async () => undefined, onDidDismiss: async () => ({ data: sheetAnswers.shift() }) })),
     },
@@ -85,8 +84,7 @@ function setup(opts: { render?: boolean } = {}) {
       { provide: AlertController, useValue: fakes.alert },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', english);
-  TestBed.inject(TranslateService).use('en');
+  useEnglish(TestBed.inject(TranslateService));
   const cart = TestBed.inject(ECommerceService);
   const type = (page: SearchNewPage, value: unknown) => page.onSearchbarChange({ detail: { value } });
   if (opts.render) {
@@ -164,18 +162,20 @@ describe('SearchNewPage', () => {
       expect([page.isLoading, page.isLoadingVendors]).toEqual([true, true]);
     });
 
-    it('each tab shows its own failure, with one message for the search', () => {
+    it('each tab shows its own failure, with one message for the search', async () => {
       const { page, products, vendors, type, fakes } = setup();
       type(page, 'pizza');
       products[0].reply.error({ status: 503 });
       vendors[0].reply.next(paged([vendor(3)]));
       expect(page.isLoading).toBe(false);
       expect(page.vendors.map((v) => v.id)).toEqual([3]);
+      await settle();
       expect(fakes.ui.presentToast).toHaveBeenCalledTimes(1);
       expect(fakes.ui.presentToast).toHaveBeenCalledWith('Something went wrong');
       type(page, 'pasta');
       products[1].reply.error({ status: 503 });
       vendors[1].reply.error({ status: 503 });
+      await settle();
       expect(fakes.ui.presentToast).toHaveBeenCalledTimes(2);
     });
   });

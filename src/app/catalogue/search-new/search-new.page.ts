@@ -1,6 +1,5 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
@@ -11,6 +10,7 @@ import { CartItem } from '../../core/models/cart';
 import { PagedReply } from '../../core/models/paged-reply';
 import { Product } from '../../core/models/product';
 import { Vendor } from '../../core/models/vendor';
+import { moneyText } from '../../core/money';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { UiElementService } from '../../core/ui-element.service';
 import { foodTypeIcon } from '../addon-chooser';
@@ -64,7 +64,6 @@ export class SearchNewPage implements OnDestroy, CartFlowHost {
   private readonly apiService = inject(ApiService);
   private readonly eComService = inject(ECommerceService);
   private readonly uiElementService = inject(UiElementService);
-  private readonly translate = inject(TranslateService);
   private readonly cartFlow = inject(CartFlowService);
 
   selectedLocation: Address | null;
@@ -224,8 +223,8 @@ export class SearchNewPage implements OnDestroy, CartFlowHost {
     return this.eComService.getCartItemsCount();
   }
 
-  protected get cartTotal(): number {
-    return this.eComService.getCartItemsTotal(true);
+  protected get cartTotalText(): string {
+    return moneyText(this.eComService.getCartItemsTotal(true), this.currency_icon);
   }
 
   protected get showCartBar(): boolean {
@@ -255,7 +254,7 @@ export class SearchNewPage implements OnDestroy, CartFlowHost {
   private showFailure(no: number): void {
     if (this.failureShownFor === no) return;
     this.failureShownFor = no;
-    this.uiElementService.presentToast(this.translate.instant('something_wrong'));
+    void this.uiElementService.toastKey('something_wrong');
   }
 
   private release(): void {

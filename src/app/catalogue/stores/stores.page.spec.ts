@@ -3,8 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Subject } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
@@ -13,11 +11,12 @@ import { PagedReply } from '../../core/models/paged-reply';
 import { Vendor } from '../../core/models/vendor';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { MemoryBackend } from '../../core/testing/memory-backend';
+import { useEnglish } from '../../core/testing/dictionary';
+import { settle } from '../../core/testing/async';
+import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { UiElementService } from '../../core/ui-element.service';
 import { VendorRowComponent } from '../shared/vendor-row.component';
 import { StoresPage, StoresPageState, storesListParams } from './stores.page';
-
-const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
 
 const HOME: Address = { id: 4, title: 'home', formatted_address: 'MG Road', latitude: '28.61', longitude: '77.2' };
 // Wednesday 30 December 2026, 19:05 local time.
@@ -50,7 +49,7 @@ function setup(state: Partial<StoresPageState> | null, opts: { render?: boolean 
       setupVendor: vi.fn((v: Vendor, _location: unknown) => Object.assign(v, { distance_toshow: 'near' })),
     },
     nav: { navigateForward: vi.fn(async (..._args: unknown[]) => true) },
-    ui: { presentToast: vi.fn(), dismissLoading: vi.fn(async () => null) },
+    ui: fakeUiElementService(),
   };
   TestBed.configureTestingModule({
     ...(opts.render ? { declarations: [StoresPage, VendorRowComponent], imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } : {}),
@@ -62,8 +61,7 @@ function setup(state: Partial<StoresPageState> | null, opts: { render?: boolean 
       { provide: UiElementService, useValue: fakes.ui },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', english);
-  TestBed.inject(TranslateService).use('en');
+  useEnglish(TestBed.inject(TranslateService));
   const scroll = () => {
     const complete = vi.fn(async () => undefined);
     return { event: { target: { complete } } as unknown as Event, complete };
@@ -141,7 +139,7 @@ describe('StoresPage', () => {
       expect(calls).toHaveLength(1);
     });
 
-    it('a failed later page keeps the list and the link, tells the customer, and the next scroll retries it', () => {
+    it('a failed later page keeps the list and the link, tells the customer, and the next scroll retries it', async () => {
       const { stores, calls, scroll, fakes } = setup(CATEGORY);
       calls[0].reply.next(page([1], '/api/vendors/list?page=2'));
       const s = scroll();
@@ -149,6 +147,7 @@ describe('StoresPage', () => {
       calls[1].reply.error({ status: 500 });
       expect(s.complete).toHaveBeenCalledTimes(1);
       expect(stores.vendors.map((v) => v.id)).toEqual([1]);
+      await settle();
       expect(fakes.ui.presentToast).toHaveBeenCalledWith('Something went wrong');
       stores.doInfiniteVendors(scroll().event);
       expect(calls.map((c) => c.address)).toEqual([undefined, '/api/vendors/list?page=2', '/api/vendors/list?page=2']);
@@ -190,13 +189,14 @@ describe('StoresPage', () => {
       expect(el.querySelector('.empty-view p')?.textContent?.trim()).toBe('No results to show at the moment.');
     });
 
-    it('a failed first page shows the empty view and the failure message', () => {
+    it('a failed first page shows the empty view and the failure message', async () => {
       const { fixture, calls, fakes } = setup({ list_for: 'table_booking' }, { render: true });
       const el = fixture!.nativeElement as HTMLElement;
       expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Table Booking');
       calls[0].reply.error({ status: 0 });
       fixture!.detectChanges();
       expect(el.querySelector('.empty-view p')?.textContent?.trim()).toBe('No results to show at the moment.');
+      await settle();
       expect(fakes.ui.presentToast).toHaveBeenCalledWith('Something went wrong');
     });
 

@@ -1,7 +1,6 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
 import { ApiService, QueryParams } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
@@ -46,7 +45,6 @@ export class StoresPage implements OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly apiService = inject(ApiService);
   private readonly uiElementService = inject(UiElementService);
-  private readonly translate = inject(TranslateService);
   private readonly requests = new Requests();
 
   selectedLocation: Address | null = null;
@@ -94,7 +92,7 @@ export class StoresPage implements OnDestroy {
 
   handleErr(err: unknown): void {
     logFailure('getVendors', err);
-    this.uiElementService.presentToast(this.translate.instant('something_wrong'));
+    void this.uiElementService.toastKey('something_wrong');
     this.isLoading = false;
     this.completeInfinite();
   }
