@@ -5,11 +5,12 @@ import { IonicModule } from '@ionic/angular';
 import { AddonGroupsComponent } from './addon-groups.component';
 import { ProductHeadComponent } from './product-head.component';
 import { VendorRowComponent } from './vendor-row.component';
+import { VendorSkeletonComponent } from './vendor-skeleton.component';
 
 /** Pieces the catalogue's dialogs and lists share. */
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule],
-  declarations: [AddonGroupsComponent, ProductHeadComponent, VendorRowComponent],
-  exports: [AddonGroupsComponent, ProductHeadComponent, VendorRowComponent],
+  declarations: [AddonGroupsComponent, ProductHeadComponent, VendorRowComponent, VendorSkeletonComponent],
+  exports: [AddonGroupsComponent, ProductHeadComponent, VendorRowComponent, VendorSkeletonComponent],
 })
 export class CatalogueSharedModule {}
