@@ -12,6 +12,10 @@ export const routes: Routes = [
   { path: 'variation-selection', loadChildren: () => import('../catalogue/variation-selection/variation-selection.module').then((m) => m.VariationSelectionPageModule) },
   { path: 'variation-selection-alert', loadChildren: () => import('../catalogue/variation-selection-alert/variation-selection-alert.module').then((m) => m.VariationSelectionAlertPageModule) },
   { path: 'item-detail', loadChildren: () => import('../catalogue/item-detail/item-detail.module').then((m) => m.ItemDetailPageModule) },
+  { path: 'process-payment', loadChildren: () => import('../checkout/process-payment/process-payment.module').then((m) => m.ProcessPaymentPageModule) },
+  { path: 'wallet', loadChildren: () => import('../checkout/wallet/wallet.module').then((m) => m.WalletPageModule) },
+  { path: 'add-money-option', loadChildren: () => import('../checkout/add-money-option/add-money-option.module').then((m) => m.AddMoneyOptionPageModule) },
+  { path: 'add-money', loadChildren: () => import('../checkout/add-money/add-money.module').then((m) => m.AddMoneyPageModule) },
 ];
 
 @NgModule({

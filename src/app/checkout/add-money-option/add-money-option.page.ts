@@ -4,11 +4,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
+import { Constants } from '../../core/constants';
 import { Payment, PaymentMethod } from '../../core/models/payment';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { UiElementService } from '../../core/ui-element.service';
 import { findMethod, gatewayKeys, spliceFor } from '../payment-methods';
-import { KEY_LISTEN_PROCESS_PAYMENT } from '../process-payment/payment-flags';
 import { PayuMeta, makePayuMeta, processPaymentExtras } from '../process-payment-state';
 
 /** Slugs a deposit cannot be paid with. */
@@ -45,9 +45,9 @@ export class AddMoneyOptionPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.currency_icon = AppUtils.getSetting('currency_icon');
-    if (KeyValueStorage.get(KEY_LISTEN_PROCESS_PAYMENT)) {
+    if (KeyValueStorage.get(Constants.KEY_LISTEN_PROCESS_PAYMENT)) {
       // Back from the gateway runner: the wallet shows the outcome through its balance.
-      KeyValueStorage.remove(KEY_LISTEN_PROCESS_PAYMENT);
+      KeyValueStorage.remove(Constants.KEY_LISTEN_PROCESS_PAYMENT);
       void this.navCtrl.pop();
       return;
     }

@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { BrowserDeviceShell, CapacitorDeviceShell, DeviceShell } from './device-shell';
 import { BarcodeScanner, CapacitorBarcodeScannerLayer, LocalBarcodeScanner } from './barcode-scanner';
 import { FirebasePlatform, firebasePlatform } from './firebase';
+import { CapacitorInAppBrowser, InAppBrowser, LocalInAppBrowser } from './in-app-browser';
 import {
   BrowserDevicePosition,
   BrowserLocationAccuracy,
@@ -25,5 +26,6 @@ export function providePlatformLayers(localServices: boolean): Provider[] {
     { provide: LocationAccuracy, useClass: localServices ? BrowserLocationAccuracy : CordovaLocationAccuracy },
     { provide: BarcodeScanner, useClass: localServices ? LocalBarcodeScanner : CapacitorBarcodeScannerLayer },
     { provide: PushService, useClass: localServices ? NoPushService : OneSignalPushService },
+    { provide: InAppBrowser, useClass: localServices ? LocalInAppBrowser : CapacitorInAppBrowser },
   ];
 }
