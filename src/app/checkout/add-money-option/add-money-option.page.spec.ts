@@ -1,20 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Subject } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { Constants } from '../../core/constants';
 import { Payment, PaymentMethod } from '../../core/models/payment';
 import { User } from '../../core/models/user';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
+import { ENGLISH, useEnglish } from '../../core/testing/dictionary';
 import { MemoryBackend } from '../../core/testing/memory-backend';
 import { UiElementService } from '../../core/ui-element.service';
 import { ProcessPaymentState } from '../process-payment-state';
 import { AddMoneyOptionPage, depositAmountText } from './add-money-option.page';
 
-const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
+const english = ENGLISH;
 const KEYS = JSON.stringify({ public_key: 'k', private_key: 's' });
 
 const method = (id: number, slug: string, fields: Partial<PaymentMethod> = {}): PaymentMethod => ({
@@ -60,8 +59,7 @@ function setup() {
       { provide: UiElementService, useValue: ui },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', english);
-  TestBed.inject(TranslateService).use('en');
+  useEnglish(TestBed.inject(TranslateService));
   const deposit = TestBed.runInInjectionContext(() => new AddMoneyOptionPage());
   const loaded = (list = METHODS) => {
     deposit.ionViewWillEnter();

@@ -3,8 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Subject } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { APP_CONFIG, AppConfig } from '../../core/app-config';
@@ -15,6 +13,8 @@ import { FirebasePlatform } from '../../core/platform/firebase';
 import { InAppBrowser, InAppBrowserListener, InAppBrowserOptions } from '../../core/platform/in-app-browser';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { PaypalButtons, PaypalButtonsOptions } from '../../core/platform/paypal';
+import { ENGLISH, useEnglish } from '../../core/testing/dictionary';
+import { settle } from '../../core/testing/async';
 import { MemoryBackend } from '../../core/testing/memory-backend';
 import { UiElementService } from '../../core/ui-element.service';
 import { CardHandoffService } from '../card-handoff.service';
@@ -22,7 +22,7 @@ import { PayuMeta, ProcessPaymentState } from '../process-payment-state';
 import { CAPTURE_REPORT_RETRY_MS, ProcessPaymentPage, authorizeNetYear, isHostedResult } from './process-payment.page';
 import { payuHash } from './payu';
 
-const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
+const english = ENGLISH;
 const BASE = 'https://api.example.com/';
 const KEYS = JSON.stringify({ public_key: 'merchant-key', private_key: 'merchant-salt' });
 
@@ -98,8 +98,7 @@ function setup(state: Partial<ProcessPaymentState>, opts: { card?: CardInfo; bro
       { provide: ChangeDetectorRef, useValue: { detectChanges: vi.fn() } },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', english);
-  TestBed.inject(TranslateService).use('en');
+  useEnglish(TestBed.inject(TranslateService));
   if (opts.card) TestBed.inject(CardHandoffService).put(opts.card);
   const page = TestBed.runInInjectionContext(() => new ProcessPaymentPage());
   const flags = () => ({
@@ -119,7 +118,6 @@ function setup(state: Partial<ProcessPaymentState>, opts: { card?: CardInfo; bro
   return { page, fakes, requests, browsers, paypalCalls, flags, toasts, posts, answer, failRequest };
 }
 
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 async function start(state: Partial<ProcessPaymentState>, opts: Parameters<typeof setup>[1] = {}) {
   const t = setup(state, opts);

@@ -139,7 +139,7 @@ export class ProcessPaymentPage implements OnDestroy {
         const keys = gatewayKeys(method);
         if (keys?.public_key && keys.private_key) void this.initPayUMoney(keys.public_key, keys.private_key);
         else {
-          this.toast('payment_setup_fail');
+          this.toast(this.translate.instant('payment_setup_fail'));
           this.markPayuStatus(false);
         }
         return;
@@ -148,7 +148,7 @@ export class ProcessPaymentPage implements OnDestroy {
         const keys = gatewayKeys(method);
         if (keys?.public_key) this.initPayPal(keys.public_key);
         else {
-          this.toast('payment_setup_fail');
+          this.toast(this.translate.instant('payment_setup_fail'));
           this.markPayuStatus(false);
         }
         return;
@@ -225,7 +225,7 @@ export class ProcessPaymentPage implements OnDestroy {
 
   /** A run that cannot start (no payment, an unknown gateway, Stripe without a token). */
   private setupFailed(): void {
-    this.toast('payment_setup_fail');
+    this.toast(this.translate.instant('payment_setup_fail'));
     this.markPaymentFail();
   }
 
@@ -234,7 +234,7 @@ export class ProcessPaymentPage implements OnDestroy {
   private authorizeNetCardPayment(): void {
     const card = this.card;
     if (!card) {
-      this.toast('invalid_card');
+      this.toast(this.translate.instant('invalid_card'));
       this.markPaymentFail();
       return;
     }
@@ -245,17 +245,17 @@ export class ProcessPaymentPage implements OnDestroy {
       exp_year: authorizeNetYear(card.expYear),
       cvv: card.cvc,
     };
-    this.direct('authorizeNet', 'verifying_card', this.apiService.authorizeNet(this.payment!.id, body), 'invalid_card');
+    this.direct('authorizeNet', this.translate.instant('verifying_card'), this.apiService.authorizeNet(this.payment!.id, body), this.translate.instant('invalid_card'));
   }
 
   private initWalletPay(): void {
-    this.direct('walletPayout', 'just_moment', this.apiService.walletPayout(this.payment!.id), 'something_wrong');
+    this.direct('walletPayout', this.translate.instant('just_moment'), this.apiService.walletPayout(this.payment!.id), this.translate.instant('something_wrong'));
   }
 
   private initBambora(): void {
     const card = this.card;
     if (!card) {
-      this.toast('something_wrong');
+      this.toast(this.translate.instant('something_wrong'));
       this.markPaymentFail();
       return;
     }
@@ -266,7 +266,7 @@ export class ProcessPaymentPage implements OnDestroy {
       expYear: card.expYear ?? '',
       cvc: card.cvc,
     };
-    this.direct('bamboraPayment', null, this.apiService.bamboraPayment(this.payment!.id, body), 'something_wrong');
+    this.direct('bamboraPayment', null, this.apiService.bamboraPayment(this.payment!.id, body), this.translate.instant('something_wrong'));
   }
 
   private initStripe(): void {
@@ -274,29 +274,30 @@ export class ProcessPaymentPage implements OnDestroy {
       this.setupFailed();
       return;
     }
-    this.direct('stripePayment', 'just_moment', this.apiService.stripePayment(this.payment!.id, this.stripeTokenId), 'something_wrong');
+    this.direct('stripePayment', this.translate.instant('just_moment'), this.apiService.stripePayment(this.payment!.id, this.stripeTokenId), this.translate.instant('something_wrong'));
   }
 
-  private direct(operation: string, overlayKey: string | null, request: Observable<GatewayResult>, failKey: string): void {
-    if (overlayKey) void this.uiElementService.presentLoading(this.translate.instant(overlayKey));
+  /** `overlay` and `failText` are finished texts: the overlay's message (null: none) and the toast of a failed request. */
+  private direct(operation: string, overlay: string | null, request: Observable<GatewayResult>, failText: string): void {
+    if (overlay) void this.uiElementService.presentLoading(overlay);
     this.keep(
       request.subscribe({
         next: (reply) => {
-          if (overlayKey) void this.uiElementService.dismissLoading();
+          if (overlay) void this.uiElementService.dismissLoading();
           if (this.marked || this.destroyed) return;
           if (reply?.success === true) {
             this.markPaymentSuccess();
             return;
           }
           const message = typeof reply?.message === 'string' && reply.message ? reply.message : this.translate.instant('something_wrong');
-          this.uiElementService.presentToast(message);
+          this.toast(message);
           this.markPaymentFail();
         },
         error: (err) => {
-          if (overlayKey) void this.uiElementService.dismissLoading();
+          if (overlay) void this.uiElementService.dismissLoading();
           this.logFailure(operation, err);
           if (this.marked || this.destroyed) return;
-          this.toast(failKey);
+          this.toast(failText);
           this.markPaymentFail();
         },
       }),
@@ -321,7 +322,7 @@ export class ProcessPaymentPage implements OnDestroy {
         if (this.isSettled() || this.payumoneyFailAlerted) return;
         if (isHostedResult(address, base, 'success')) this.succeedInBrowser();
         else if (isHostedResult(address, base, 'error')) {
-          this.toast('something_wrong');
+          this.toast(this.translate.instant('something_wrong'));
           this.payumoneyFailAlerted = true;
           this.closeBrowser();
         }
@@ -364,7 +365,7 @@ export class ProcessPaymentPage implements OnDestroy {
         if (this.isSettled() || this.payumoneyFailAlerted) return;
         if (address === surl) this.succeedInBrowser();
         else if (address === furl) {
-          this.toast('payment_fail', FAIL_TOAST_MS);
+          this.toast(this.translate.instant('payment_fail'), FAIL_TOAST_MS);
           this.payumoneyFailAlerted = true;
           this.closeBrowser();
         }
@@ -397,7 +398,7 @@ export class ProcessPaymentPage implements OnDestroy {
   private succeedInBrowser(): void {
     this.concluded = true;
     this.payumoneyDone = true;
-    this.toast('payment_success', SUCCESS_TOAST_MS);
+    this.toast(this.translate.instant('payment_success'), SUCCESS_TOAST_MS);
     this.closeBrowser();
     this.markPaymentSuccess();
   }
@@ -408,7 +409,7 @@ export class ProcessPaymentPage implements OnDestroy {
     this.concluded = true;
     if (this.payumoneyDone) return;
     report();
-    if (!this.payumoneyFailAlerted) this.toast('payment_fail', FAIL_TOAST_MS);
+    if (!this.payumoneyFailAlerted) this.toast(this.translate.instant('payment_fail'), FAIL_TOAST_MS);
   }
 
   /** The browser is closed first; its closed event then finds the run concluded. */
@@ -416,7 +417,7 @@ export class ProcessPaymentPage implements OnDestroy {
     if (this.isSettled()) return;
     this.concluded = true;
     this.payumoneyFailAlerted = true;
-    this.toast('payment_fail', FAIL_TOAST_MS);
+    this.toast(this.translate.instant('payment_fail'), FAIL_TOAST_MS);
     this.closeBrowser();
     this.markGenericPaymentFail();
   }
@@ -493,8 +494,8 @@ export class ProcessPaymentPage implements OnDestroy {
 
   // --- helpers ----------------------------------------------------------------------------
 
-  private toast(key: string, duration?: number): void {
-    this.uiElementService.presentToast(this.translate.instant(key), 'bottom', duration);
+  private toast(message: string, duration?: number): void {
+    this.uiElementService.presentToast(message, 'bottom', duration);
   }
 
   private reportIssue(kind: string, data: unknown): void {

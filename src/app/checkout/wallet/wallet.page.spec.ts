@@ -2,19 +2,18 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Subject } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { Constants } from '../../core/constants';
 import { PagedReply } from '../../core/models/paged-reply';
 import { WalletBalance, WalletTransaction } from '../../core/models/payment';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
+import { useEnglish } from '../../core/testing/dictionary';
 import { MemoryBackend } from '../../core/testing/memory-backend';
+import { MoneyPipe } from '../../core/money';
 import { UiElementService } from '../../core/ui-element.service';
 import { WalletPage } from './wallet.page';
 
-const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
 
 function row(id: number, fields: Partial<WalletTransaction> = {}): WalletTransaction {
   return { id, type: 'deposit', amount: 10, created_at: 'Dec 28, 12:00 PM', updated_at: '', meta: {}, ...fields };
@@ -47,7 +46,7 @@ function setup(opts: { render?: boolean } = {}) {
   const nav = { navigateForward: vi.fn(async () => true) };
   const ui = { presentToast: vi.fn(), presentLoading: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => null) };
   TestBed.configureTestingModule({
-    ...(opts.render ? { declarations: [WalletPage], imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } : {}),
+    ...(opts.render ? { declarations: [WalletPage], imports: [TranslatePipe, MoneyPipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } : {}),
     providers: [
       provideTranslateService({ lang: 'en' }),
       { provide: ApiService, useValue: api },
@@ -55,8 +54,7 @@ function setup(opts: { render?: boolean } = {}) {
       { provide: UiElementService, useValue: ui },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', english);
-  TestBed.inject(TranslateService).use('en');
+  useEnglish(TestBed.inject(TranslateService));
   const fixture = opts.render ? TestBed.createComponent(WalletPage) : undefined;
   const wallet = fixture?.componentInstance ?? TestBed.runInInjectionContext(() => new WalletPage());
   const balance = (value: number) => {
