@@ -12,6 +12,12 @@ export const routes: Routes = [
   { path: 'variation-selection', loadChildren: () => import('../catalogue/variation-selection/variation-selection.module').then((m) => m.VariationSelectionPageModule) },
   { path: 'variation-selection-alert', loadChildren: () => import('../catalogue/variation-selection-alert/variation-selection-alert.module').then((m) => m.VariationSelectionAlertPageModule) },
   { path: 'item-detail', loadChildren: () => import('../catalogue/item-detail/item-detail.module').then((m) => m.ItemDetailPageModule) },
+  { path: 'confirm-order', loadChildren: () => import('../checkout/confirm-order/confirm-order.module').then((m) => m.ConfirmOrderPageModule) },
+  { path: 'ordering-method', loadChildren: () => import('../checkout/ordering-method/ordering-method.module').then((m) => m.OrderingMethodPageModule) },
+  { path: 'payment', loadChildren: () => import('../checkout/payment/payment.module').then((m) => m.PaymentPageModule) },
+  { path: 'card-info', loadChildren: () => import('../checkout/card-info/card-info.module').then((m) => m.CardInfoPageModule) },
+  { path: 'payment-support', loadChildren: () => import('../checkout/payment-support/payment-support.module').then((m) => m.PaymentSupportPageModule) },
+  { path: 'order-placed', loadChildren: () => import('../checkout/order-placed/order-placed.module').then((m) => m.OrderPlacedPageModule) },
 ];
 
 @NgModule({
