@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { AppUtils } from './app-utils';
+import { moneyText } from './money';
 import { Address } from './models/address';
 import {
   CHARGE_COUPON,
@@ -53,7 +54,7 @@ export class ECommerceService {
         price: percent,
         extraChargeObject: setting,
       };
-      fee.priceToShow = this.moneyText(cart.chargeAmount(fee));
+      fee.priceToShow = moneyText(cart.chargeAmount(fee));
       cart.addExtraCharge(fee);
     }
   }
@@ -190,7 +191,7 @@ export class ECommerceService {
       title: 'Delivery Fee',
       isPercent: false,
       price: fee,
-      priceToShow: this.moneyText(fee),
+      priceToShow: moneyText(fee),
       extraChargeObject: fee,
     };
   }
@@ -206,7 +207,7 @@ export class ECommerceService {
     const existing = this.myCart.getExtraCharge(CHARGE_DELIVERY_FEE);
     if (existing) {
       existing.price = amount;
-      existing.priceToShow = this.moneyText(amount);
+      existing.priceToShow = moneyText(amount);
       existing.extraChargeObject = amount;
       this.deliveryFeeThisRun = existing;
     } else {
@@ -226,7 +227,7 @@ export class ECommerceService {
         price: Number(coupon.reward) || 0,
         extraChargeObject: coupon,
       };
-      charge.priceToShow = this.moneyText(this.myCart.chargeAmount(charge));
+      charge.priceToShow = moneyText(this.myCart.chargeAmount(charge));
       this.myCart.addExtraCharge(charge);
       this.orderRequest!.coupon_code = coupon.code;
     } else {
@@ -321,9 +322,5 @@ export class ECommerceService {
   private isFeeForCart(): boolean {
     const vendor = this.cartVendorId();
     return vendor != null && String(vendor) === String(this.deliveryFeeVendorId);
-  }
-
-  private moneyText(amount: number): string {
-    return AppUtils.getSetting('currency_icon') + AppUtils.toFixedNumber(amount);
   }
 }

@@ -1,6 +1,5 @@
 import { Component, ViewEncapsulation, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { CardInfo } from '../../core/models/card-info';
 import { UiElementService } from '../../core/ui-element.service';
 
@@ -16,7 +15,6 @@ import { UiElementService } from '../../core/ui-element.service';
 export class CardInfoPage {
   private readonly modalController = inject(ModalController);
   private readonly uiElementService = inject(UiElementService);
-  private readonly translate = inject(TranslateService);
 
   readonly cardInfo: CardInfo = CardInfo.getSavedCard();
 
@@ -26,7 +24,7 @@ export class CardInfoPage {
 
   proceed(): void {
     if (!this.cardInfo.areFieldsFilled()) {
-      this.uiElementService.presentToast(this.translate.instant('card_info_err'));
+      void this.uiElementService.toastKey('card_info_err');
       return;
     }
     CardInfo.setSavedCard(this.cardInfo);

@@ -11,9 +11,9 @@ import { Address } from '../../core/models/address';
 import { CHARGE_DELIVERY_FEE, CartItem, ExtraCharge } from '../../core/models/cart';
 import { Coupon } from '../../core/models/coupon';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
-import { NormaliserContext, moneyText } from '../../core/record-normalisers';
+import { moneyText } from '../../core/money';
 import { UiElementService } from '../../core/ui-element.service';
-import { CheckoutSheetService } from '../checkout-sheet.service';
+import { DialogService } from '../../core/dialog.service';
 import type { OrderingMethodResult } from '../ordering-method/ordering-method.page';
 
 /** A saved address this close to an unsaved point stands in for it. */
@@ -65,7 +65,7 @@ const REACH_TIME = 'reach_time';
 })
 export class ConfirmOrderPage implements OnDestroy {
   private readonly navCtrl = inject(NavController);
-  private readonly sheets = inject(CheckoutSheetService);
+  private readonly dialogs = inject(DialogService);
   private readonly apiService = inject(ApiService);
   private readonly eComService = inject(ECommerceService);
   private readonly uiElementService = inject(UiElementService);
@@ -118,7 +118,7 @@ export class ConfirmOrderPage implements OnDestroy {
   }
 
   protected money(amount: number): string {
-    return moneyText({ currency_icon: this.currency_icon } as NormaliserContext, amount);
+    return moneyText(amount, this.currency_icon);
   }
 
   protected lineAmount(line: CartItem): string {
@@ -260,7 +260,7 @@ export class ConfirmOrderPage implements OnDestroy {
       return;
     }
     if (!this.eComService.getCartItemsCount()) return;
-    const result = await this.sheets.open<OrderingMethodResult | null>('ordering-method');
+    const result = await this.dialogs.openRouteSheet<OrderingMethodResult | null>('ordering-method');
     const choice = orderingChoice(result);
     if (!choice) return;
     this.eComService.setupOrderRequestOrder_type(choice.orderType);
@@ -283,6 +283,6 @@ export class ConfirmOrderPage implements OnDestroy {
   }
 
   private toast(key: string): void {
-    this.uiElementService.presentToast(this.translate.instant(key));
+    void this.uiElementService.toastKey(key);
   }
 }

@@ -1,6 +1,5 @@
 import { Component, Input, ViewEncapsulation, inject } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { UiElementService } from '../../core/ui-element.service';
 
 export const CARD_BRAND_LOGOS = [
@@ -24,7 +23,6 @@ export class PaymentSupportPage {
   private readonly modalController = inject(ModalController);
   private readonly navCtrl = inject(NavController);
   private readonly uiElementService = inject(UiElementService);
-  private readonly translate = inject(TranslateService);
 
   /** The payment method's title. */
   @Input() title = '';
@@ -48,7 +46,7 @@ export class PaymentSupportPage {
 
   proceed(): void {
     if (!this.accepted) {
-      this.uiElementService.presentToast(this.translate.instant('kindly_accept'));
+      void this.uiElementService.toastKey('kindly_accept');
       return;
     }
     this.close(true);

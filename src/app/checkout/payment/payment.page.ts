@@ -9,10 +9,10 @@ import { CardInfo } from '../../core/models/card-info';
 import { PaymentMethod } from '../../core/models/payment';
 import { OrderCreateReply } from '../../core/models/requests';
 import { Vendor } from '../../core/models/vendor';
-import { NormaliserContext, moneyText } from '../../core/record-normalisers';
+import { moneyText } from '../../core/money';
 import { UiElementService } from '../../core/ui-element.service';
 import { CardHandoffService } from '../card-handoff.service';
-import { CheckoutSheetService } from '../checkout-sheet.service';
+import { DialogService } from '../../core/dialog.service';
 import { orderPlacedExtras } from '../order-placed/order-placed-state';
 
 /** The methods offered: enabled (1 or "1") and not excluded, in the server's order. */
@@ -85,7 +85,7 @@ export class PaymentPage implements OnDestroy {
   private readonly eComService = inject(ECommerceService);
   private readonly uiElementService = inject(UiElementService);
   private readonly translate = inject(TranslateService);
-  private readonly sheets = inject(CheckoutSheetService);
+  private readonly dialogs = inject(DialogService);
   private readonly cardHandoff = inject(CardHandoffService);
 
   currency_icon = '';
@@ -120,7 +120,7 @@ export class PaymentPage implements OnDestroy {
   }
 
   protected get amountToPay(): string {
-    return moneyText({ currency_icon: this.currency_icon } as NormaliserContext, this.eComService.getCartTotal(true));
+    return moneyText(this.eComService.getCartTotal(true), this.currency_icon);
   }
 
   onPaymentMethodSelected(event: Event | CustomEvent | { detail?: { value?: unknown } }): void {
@@ -172,7 +172,7 @@ export class PaymentPage implements OnDestroy {
         this.cardInfo = await this.askCard();
         return this.cardInfo ? { pass: true } : { pass: false, toast: 'card_info_err' };
       case 'nexi': {
-        const accepted = await this.sheets.open<boolean | null>('payment-support', { title: method.title });
+        const accepted = await this.dialogs.openRouteSheet<boolean | null>('payment-support', { title: method.title });
         return accepted === true ? { pass: true } : { pass: false, toast: null };
       }
       default:
@@ -181,7 +181,7 @@ export class PaymentPage implements OnDestroy {
   }
 
   private async askCard(): Promise<CardInfo | null> {
-    const card = await this.sheets.open<CardInfo | null>('card-info');
+    const card = await this.dialogs.openRouteSheet<CardInfo | null>('card-info');
     return card instanceof CardInfo ? card : card ? Object.assign(new CardInfo(), card) : null;
   }
 
@@ -237,6 +237,6 @@ export class PaymentPage implements OnDestroy {
   }
 
   private toast(key: string): void {
-    this.uiElementService.presentToast(this.translate.instant(key));
+    void this.uiElementService.toastKey(key);
   }
 }
