@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { AppUtils } from './app-utils';
+import { moneyText } from './money';
 import { Address } from './models/address';
 import {
   CHARGE_COUPON,
@@ -27,6 +28,8 @@ export class ECommerceService {
   orderMeta: OrderMeta | null = null;
   /** The delivery fee set in this run; a settings reply must not drop it, a restart does. */
   private deliveryFeeThisRun: ExtraCharge | null = null;
+  /** The vendor of the cart the fee was measured for. */
+  private deliveryFeeVendorId: unknown = null;
 
   constructor() {
     this.initialize();
@@ -39,7 +42,8 @@ export class ECommerceService {
     cart.removeExtraCharge(CHARGE_DELIVERY_FEE);
     cart.removeExtraCharge(CHARGE_SERVICE_FEE);
     this.myCart = cart;
-    if (this.deliveryFeeThisRun) cart.addExtraCharge(this.deliveryFeeThisRun);
+    if (this.deliveryFeeThisRun && this.isFeeForCart()) cart.addExtraCharge(this.deliveryFeeThisRun);
+    else this.deliveryFeeThisRun = null;
     const setting = AppUtils.getSetting(CHARGE_SERVICE_FEE);
     const percent = Number(setting);
     if (setting !== '' && Number.isFinite(percent) && percent > 0) {
@@ -50,7 +54,7 @@ export class ECommerceService {
         price: percent,
         extraChargeObject: setting,
       };
-      fee.priceToShow = this.moneyText(cart.chargeAmount(fee));
+      fee.priceToShow = moneyText(cart.chargeAmount(fee));
       cart.addExtraCharge(fee);
     }
   }
@@ -187,7 +191,7 @@ export class ECommerceService {
       title: 'Delivery Fee',
       isPercent: false,
       price: fee,
-      priceToShow: this.moneyText(fee),
+      priceToShow: moneyText(fee),
       extraChargeObject: fee,
     };
   }
@@ -199,10 +203,11 @@ export class ECommerceService {
       this.removeDeliveryFee();
       return;
     }
+    this.deliveryFeeVendorId = this.cartVendorId();
     const existing = this.myCart.getExtraCharge(CHARGE_DELIVERY_FEE);
     if (existing) {
       existing.price = amount;
-      existing.priceToShow = this.moneyText(amount);
+      existing.priceToShow = moneyText(amount);
       existing.extraChargeObject = amount;
       this.deliveryFeeThisRun = existing;
     } else {
@@ -222,7 +227,7 @@ export class ECommerceService {
         price: Number(coupon.reward) || 0,
         extraChargeObject: coupon,
       };
-      charge.priceToShow = this.moneyText(this.myCart.chargeAmount(charge));
+      charge.priceToShow = moneyText(this.myCart.chargeAmount(charge));
       this.myCart.addExtraCharge(charge);
       this.orderRequest!.coupon_code = coupon.code;
     } else {
@@ -305,10 +310,17 @@ export class ECommerceService {
   }
 
   private save(): void {
+    // A fee measured for one cart must not follow the customer to an emptied or another vendor's cart.
+    if (this.myCart.getExtraCharge(CHARGE_DELIVERY_FEE) && !this.isFeeForCart()) this.removeDeliveryFee();
     Cart.setSavedCart(this.myCart);
   }
 
-  private moneyText(amount: number): string {
-    return AppUtils.getSetting('currency_icon') + AppUtils.toFixedNumber(amount);
+  private cartVendorId(): unknown {
+    return this.myCart.cartItems[0]?.meta?.vendor_id ?? null;
+  }
+
+  private isFeeForCart(): boolean {
+    const vendor = this.cartVendorId();
+    return vendor != null && String(vendor) === String(this.deliveryFeeVendorId);
   }
 }
