@@ -12,6 +12,13 @@ export const routes: Routes = [
   { path: 'variation-selection', loadChildren: () => import('../catalogue/variation-selection/variation-selection.module').then((m) => m.VariationSelectionPageModule) },
   { path: 'variation-selection-alert', loadChildren: () => import('../catalogue/variation-selection-alert/variation-selection-alert.module').then((m) => m.VariationSelectionAlertPageModule) },
   { path: 'item-detail', loadChildren: () => import('../catalogue/item-detail/item-detail.module').then((m) => m.ItemDetailPageModule) },
+  { path: 'my-orders', loadChildren: () => import('../orders/my-orders/my-orders.module').then((m) => m.MyOrdersPageModule) },
+  { path: 'order-detail', loadChildren: () => import('../orders/order-detail/order-detail.module').then((m) => m.OrderDetailPageModule) },
+  { path: 'order-info', loadChildren: () => import('../orders/order-info/order-info.module').then((m) => m.OrderInfoPageModule) },
+  { path: 'chat', loadChildren: () => import('../orders/chat/chat.module').then((m) => m.ChatPageModule) },
+  { path: 'table-booking', loadChildren: () => import('../orders/table-booking/table-booking.module').then((m) => m.TableBookingPageModule) },
+  { path: 'table-booked', loadChildren: () => import('../orders/table-booked/table-booked.module').then((m) => m.TableBookedPageModule) },
+  { path: 'add-review', loadChildren: () => import('../orders/add-review/add-review.module').then((m) => m.AddReviewPageModule) },
 ];
 
 @NgModule({

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { BrowserDeviceShell, CapacitorDeviceShell, DeviceShell } from './device-shell';
 import { BarcodeScanner, CapacitorBarcodeScannerLayer, LocalBarcodeScanner } from './barcode-scanner';
+import { Dialer, LocalDialer, TelLinkDialer } from './dialer';
 import { FirebasePlatform, firebasePlatform } from './firebase';
 import {
   BrowserDevicePosition,
@@ -25,5 +26,6 @@ export function providePlatformLayers(localServices: boolean): Provider[] {
     { provide: LocationAccuracy, useClass: localServices ? BrowserLocationAccuracy : CordovaLocationAccuracy },
     { provide: BarcodeScanner, useClass: localServices ? LocalBarcodeScanner : CapacitorBarcodeScannerLayer },
     { provide: PushService, useClass: localServices ? NoPushService : OneSignalPushService },
+    { provide: Dialer, useClass: localServices ? LocalDialer : TelLinkDialer },
   ];
 }
