@@ -1,12 +1,11 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { Constants } from '../core/constants';
 import { Order } from '../core/models/order';
 import { Dialer } from '../core/platform/dialer';
 import { UiElementService } from '../core/ui-element.service';
-import { routeComponent } from '../catalogue/route-sheet';
+import { routeComponent } from '../core/dialog.service';
 import { Chat } from './chat/chat-message';
 
 export type ChatWith = 'vendor' | 'delivery';
@@ -40,7 +39,6 @@ export class OrderContactService {
   private readonly router = inject(Router);
   private readonly injector = inject(EnvironmentInjector);
   private readonly modalCtrl = inject(ModalController);
-  private readonly translate = inject(TranslateService);
   private readonly uiElementService = inject(UiElementService);
   private readonly dialer = inject(Dialer);
 
@@ -61,7 +59,7 @@ export class OrderContactService {
 
   private dial(number: string | null | undefined): void {
     if (!number) {
-      this.uiElementService.presentToast(this.translate.instant('phone_unavailable'));
+      void this.uiElementService.toastKey('phone_unavailable');
       return;
     }
     this.dialer.dial(number).then(

@@ -1,7 +1,6 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
@@ -26,7 +25,6 @@ export const REVIEW_MAX_LENGTH = 140;
 export class AddReviewPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
-  private readonly translate = inject(TranslateService);
   private readonly apiService = inject(ApiService);
   private readonly uiElementService = inject(UiElementService);
 
@@ -55,30 +53,30 @@ export class AddReviewPage implements OnDestroy {
     this.rateRequest.rating = rating;
   }
 
-  submitRating(): void {
+  async submitRating(): Promise<void> {
     const order = this.order;
     if (!this.rateRequest.review) {
-      this.uiElementService.presentToast(this.translate.instant('err_review'));
+      void this.uiElementService.toastKey('err_review');
       return;
     }
     if (!order) return;
-    void this.uiElementService.presentLoading(this.translate.instant('just_moment'));
+    void this.uiElementService.presentLoading(await this.uiElementService.uiText('just_moment'));
     const body: RateRequest = { rating: this.rateRequest.rating, review: this.rateRequest.review };
     this.subscriptions.push(
       this.apiService.postReviewVendor(order.vendor?.id ?? order.vendor_id, body).subscribe({
         next: () => {
           AppUtils.addReviewedVendorId(reviewedOrderMarker(order.vendor_id, order.id));
           void this.uiElementService.dismissLoading();
-          this.uiElementService.presentToast(this.translate.instant('review_done'));
+          void this.uiElementService.toastKey('review_done');
           void this.navCtrl.navigateRoot(['tabs', 'home']);
         },
         error: (err) => {
           void this.uiElementService.dismissLoading();
           console.log('postReviewProduct', (err as { status?: number })?.status);
           const errors = (err as { error?: { errors?: Record<string, unknown> } })?.error?.errors;
-          const message =
-            errors && errors['review'] ? this.translate.instant('err_review_length') : this.translate.instant('something_went_wrong');
-          void this.uiElementService.presentErrorAlert(message);
+          void this.uiElementService
+            .uiTexts(['err_review_length', 'something_went_wrong'])
+            .then((texts) => this.uiElementService.presentErrorAlert(errors?.['review'] ? texts.err_review_length : texts.something_went_wrong));
           void this.navCtrl.pop();
         },
       }),

@@ -1,6 +1,5 @@
 import { Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonContent, ModalController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
@@ -23,7 +22,6 @@ const SCROLL_MS = 300;
 })
 export class ChatPage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
-  private readonly translate = inject(TranslateService);
   private readonly apiService = inject(ApiService);
   private readonly uiElementService = inject(UiElementService);
   private readonly firebase = inject(FirebasePlatform);
@@ -52,7 +50,7 @@ export class ChatPage implements OnInit, OnDestroy {
       (e) => console.log('child_added', e?.message),
       { limitToLast: CHAT_HISTORY },
     );
-    this.uiElementService.presentToast(this.translate.instant('just_moment'));
+    void this.uiElementService.toastKey('just_moment');
   }
 
   ngOnDestroy(): void {
@@ -91,14 +89,15 @@ export class ChatPage implements OnInit, OnDestroy {
     const chat = this.chat;
     const text = this.newMessageText;
     if (!text || !text.trim()) {
-      this.uiElementService.presentToast(this.translate.instant('type_message'));
+      void this.uiElementService.toastKey('type_message');
       return;
     }
     if (!chat) return;
     const path = `${Constants.REF_CHAT}/${this.chatChild}`;
-    const id = this.firebase.pushKey(path);
-    const message = chatMessage(chat, this.userMe, text, id, this.order_id, Date.now());
+    let message: ChatMessage;
     try {
+      const id = await this.firebase.pushKey(path);
+      message = chatMessage(chat, this.userMe, text, id, this.order_id, Date.now());
       await this.firebase.set(`${path}/${id}`, message);
     } catch (e) {
       // The text stays in the field for another try.

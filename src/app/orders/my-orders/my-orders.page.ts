@@ -1,8 +1,7 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, InfiniteScrollCustomEvent, NavController, RefresherCustomEvent } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { Observable, Subscription, firstValueFrom } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
 import { Appointment } from '../../core/models/appointment';
@@ -51,7 +50,6 @@ export class MyOrdersPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
-  private readonly translate = inject(TranslateService);
   private readonly apiService = inject(ApiService);
   private readonly uiElementService = inject(UiElementService);
   private readonly firebase = inject(FirebasePlatform);
@@ -327,9 +325,14 @@ export class MyOrdersPage implements OnDestroy {
   // --- row controls ----------------------------------------------------------------
 
   async cancelConfirmation(order: Order): Promise<void> {
-    const texts = (await firstValueFrom(
-      this.translate.get(['cancel_order_title', 'cancel_order_body', 'no', 'yes', 'order_status_cancelled', 'just_moment']),
-    )) as Record<string, string>;
+    const texts = await this.uiElementService.uiTexts([
+      'cancel_order_title',
+      'cancel_order_body',
+      'no',
+      'yes',
+      'order_status_cancelled',
+      'just_moment',
+    ]);
     await this.confirm(texts['cancel_order_title'], texts['cancel_order_body'], texts['no'], texts['yes'], () => {
       void this.uiElementService.presentLoading(texts['just_moment']);
       this.keep(
@@ -349,16 +352,14 @@ export class MyOrdersPage implements OnDestroy {
   }
 
   async cancelAppointmentConfirmation(appointment: Appointment): Promise<void> {
-    const texts = (await firstValueFrom(
-      this.translate.get([
-        'cancel_appointment_title',
-        'cancel_appointment_body',
-        'no',
-        'yes',
-        'appointment_status_cancelled',
-        'just_moment',
-      ]),
-    )) as Record<string, string>;
+    const texts = await this.uiElementService.uiTexts([
+      'cancel_appointment_title',
+      'cancel_appointment_body',
+      'no',
+      'yes',
+      'appointment_status_cancelled',
+      'just_moment',
+    ]);
     await this.confirm(texts['cancel_appointment_title'], texts['cancel_appointment_body'], texts['no'], texts['yes'], () => {
       void this.uiElementService.presentLoading(texts['just_moment']);
       this.keep(
@@ -398,7 +399,7 @@ export class MyOrdersPage implements OnDestroy {
   alertLogin(): void {
     if (AppUtils.getLoggedInUser()) return;
     this.sentToSignIn = true;
-    this.uiElementService.presentToast(this.translate.instant('alert_login_short'));
+    void this.uiElementService.toastKey('alert_login_short');
     void this.navCtrl.navigateForward(['phone-number']);
   }
 

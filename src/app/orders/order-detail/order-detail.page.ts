@@ -8,7 +8,7 @@ import { Order } from '../../core/models/order';
 import { FirebasePlatform, RealtimeValue } from '../../core/platform/firebase';
 import { LatLngLiteral } from '../../core/platform/maps-library';
 import { UiElementService } from '../../core/ui-element.service';
-import { routeComponent } from '../../catalogue/route-sheet';
+import { routeComponent } from '../../core/dialog.service';
 import { ChatWith, OrderContactService } from '../order-contact.service';
 import { orderTypeKey, statusTone } from '../order-rules';
 import { MarkerMove } from './marker-move';

@@ -1,8 +1,7 @@
 import { Component, Input, OnDestroy, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppointmentRequest } from '../../core/models/appointment';
 import { VendorInfo } from '../../core/models/vendor-info';
@@ -47,7 +46,6 @@ export class TableBookingPage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly apiService = inject(ApiService);
   private readonly uiElementService = inject(UiElementService);
-  private readonly translate = inject(TranslateService);
   private readonly confirmation = inject(BookingConfirmationService);
 
   @Input() vendor?: VendorInfo;
@@ -98,11 +96,11 @@ export class TableBookingPage implements OnInit, OnDestroy {
   onSubmitRequest(): void {
     const request = this.appointmentRequest;
     const now = dayjs();
-    if (!request.date) return this.toast(this.translate.instant('select_date_time'));
-    if (!request.meta.person) return this.toast(this.translate.instant('select_person'));
-    if (!request.time_from) return this.toast(this.translate.instant('select_date_time'));
+    if (!request.date) return void this.uiElementService.toastKey('select_date_time');
+    if (!request.meta.person) return void this.uiElementService.toastKey('select_person');
+    if (!request.time_from) return void this.uiElementService.toastKey('select_date_time');
     if (dayjs(request.date).format('DD-MM-YYYY') === now.format('DD-MM-YYYY') && !(request.time_from > now.format('HH:mm'))) {
-      return this.toast(this.translate.instant('err_field_timeslot_passed'));
+      return void this.uiElementService.toastKey('err_field_timeslot_passed');
     }
     void this.createAppointment();
   }
@@ -110,9 +108,7 @@ export class TableBookingPage implements OnInit, OnDestroy {
   async createAppointment(): Promise<void> {
     if (!this.vendor) return;
     const body = appointmentBody(this.vendor.id, this.appointmentRequest);
-    const texts = (await firstValueFrom(
-      this.translate.get(['booking_your_table', 'your_table_is_booked', 'booking_your_table_err']),
-    )) as Record<string, string>;
+    const texts = await this.uiElementService.uiTexts(['booking_your_table', 'your_table_is_booked', 'booking_your_table_err']);
     void this.uiElementService.presentLoading(texts['booking_your_table']);
     this.subscriptions.push(
       this.apiService.createAppointment(body).subscribe({
@@ -137,9 +133,5 @@ export class TableBookingPage implements OnInit, OnDestroy {
 
   protected isChosen(day: Date): boolean {
     return !!this.dateSelected && dayjs(day).isSame(this.dateSelected, 'day');
-  }
-
-  private toast(text: string): void {
-    this.uiElementService.presentToast(text);
   }
 }
