@@ -318,6 +318,3 @@ describe('MyOrdersPage', () => {
   });
 });
 
-function page_<T>(data: T[], next = ''): PagedReply<T> {
-  return page(data, next);
-}
