@@ -19,6 +19,12 @@ export const routes: Routes = [
   { path: 'table-booking', loadChildren: () => import('../orders/table-booking/table-booking.module').then((m) => m.TableBookingPageModule) },
   { path: 'table-booked', loadChildren: () => import('../orders/table-booked/table-booked.module').then((m) => m.TableBookedPageModule) },
   { path: 'add-review', loadChildren: () => import('../orders/add-review/add-review.module').then((m) => m.AddReviewPageModule) },
+  { path: 'search-new', loadChildren: () => import('../catalogue/search-new/search-new.module').then((m) => m.SearchNewPageModule) },
+  { path: 'stores', loadChildren: () => import('../catalogue/stores/stores.module').then((m) => m.StoresPageModule) },
+  { path: 'favorites', loadChildren: () => import('../catalogue/favorites/favorites.module').then((m) => m.FavoritesPageModule) },
+  { path: 'offers', loadChildren: () => import('../catalogue/offers/offers.module').then((m) => m.OffersPageModule) },
+  { path: 'reviews', loadChildren: () => import('../catalogue/reviews/reviews.module').then((m) => m.ReviewsPageModule) },
+  { path: 'map-view', loadChildren: () => import('../catalogue/map-view/map-view.module').then((m) => m.MapViewPageModule) },
 ];
 
 @NgModule({
