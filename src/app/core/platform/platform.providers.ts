@@ -4,6 +4,7 @@ import { BarcodeScanner, CapacitorBarcodeScannerLayer, LocalBarcodeScanner } fro
 import { BrowserClipboard, CapacitorClipboard, Clipboard } from './clipboard';
 import { Dialer, LocalDialer, TelLinkDialer } from './dialer';
 import { FirebasePlatform, firebasePlatform } from './firebase';
+import { CapacitorInAppBrowser, InAppBrowser, LocalInAppBrowser } from './in-app-browser';
 import {
   BrowserDevicePosition,
   BrowserLocationAccuracy,
@@ -28,6 +29,7 @@ export function providePlatformLayers(localServices: boolean): Provider[] {
     { provide: BarcodeScanner, useClass: localServices ? LocalBarcodeScanner : CapacitorBarcodeScannerLayer },
     { provide: Clipboard, useClass: localServices ? BrowserClipboard : CapacitorClipboard },
     { provide: PushService, useClass: localServices ? NoPushService : OneSignalPushService },
+    { provide: InAppBrowser, useClass: localServices ? LocalInAppBrowser : CapacitorInAppBrowser },
     { provide: Dialer, useClass: localServices ? LocalDialer : TelLinkDialer },
   ];
 }
