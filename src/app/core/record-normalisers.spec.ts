@@ -100,10 +100,10 @@ describe('record normalisers', () => {
 
     // The small hours of Monday belong to Sunday evening's hours, not to Monday's.
     it.each<[string, { days: string; from: string; to: string }[], Date, boolean, string | undefined]>([
-      ['sun 18:00-02:00, mon closed, at Monday 01:00', [{ days: 'sun', from: '18:00', to: '02:00' }], monday(1, 0), true, '18:00'],
-      ['sun 18:00-02:00 at Monday 02:00 (closing minute)', [{ days: 'sun', from: '18:00', to: '02:00' }], monday(2, 0), true, '18:00'],
+      ['sun 18:00-02:00, mon closed, at Monday 01:00', [{ days: 'sun', from: '18:00', to: '02:00' }], monday(1, 0), true, '18:00-02:00'],
+      ['sun 18:00-02:00 at Monday 02:00 (closing minute)', [{ days: 'sun', from: '18:00', to: '02:00' }], monday(2, 0), true, '18:00-02:00'],
       ['sun 18:00-02:00 at Monday 02:00:01', [{ days: 'sun', from: '18:00', to: '02:00' }], monday(2, 0, 1), false, undefined],
-      ['sun closed, mon 18:00-02:00, at Monday 01:00', [{ days: 'mon', from: '18:00', to: '02:00' }], monday(1, 0), false, '18:00'],
+      ['sun closed, mon 18:00-02:00, at Monday 01:00', [{ days: 'mon', from: '18:00', to: '02:00' }], monday(1, 0), false, '18:00-02:00'],
       [
         'sun 18:00-02:00 and mon 10:00-22:00 at Monday 01:00',
         [
@@ -112,16 +112,37 @@ describe('record normalisers', () => {
         ],
         monday(1, 0),
         true,
-        '10:00',
+        // Open by Sunday's hours, so those are the hours shown.
+        '18:00-02:00',
+      ],
+      [
+        'sun 18:00-02:00 and mon 10:00-22:00 at Monday 12:00',
+        [
+          { days: 'sun', from: '18:00', to: '02:00' },
+          { days: 'mon', from: '10:00', to: '22:00' },
+        ],
+        monday(12, 0),
+        true,
+        '10:00-22:00',
+      ],
+      [
+        'sun 18:00-02:00 and mon 10:00-22:00 at Monday 03:00 (closed)',
+        [
+          { days: 'sun', from: '18:00', to: '02:00' },
+          { days: 'mon', from: '10:00', to: '22:00' },
+        ],
+        monday(3, 0),
+        false,
+        '10:00-22:00',
       ],
       ['sun 09:00-17:00 (not past midnight) at Monday 01:00', [{ days: 'sun', from: '09:00', to: '17:00' }], monday(1, 0), false, undefined],
       ['sat 18:00-02:00 (two days back) at Monday 01:00', [{ days: 'sat', from: '18:00', to: '02:00' }], monday(1, 0), false, undefined],
-    ])('the small hours: %s', (_label, availability, now, open, shownFrom) => {
+    ])('the small hours: %s', (_label, availability, now, open, shown) => {
       vi.useFakeTimers();
       vi.setSystemTime(now);
       const v = setupVendor(context(), vendor({ availability: availability as never }));
       expect(v.is_available_today).toBe(open);
-      expect(v.availability_today_from).toBe(shownFrom);
+      expect(v.availability_today_from === undefined ? undefined : `${v.availability_today_from}-${v.availability_today_to}`).toBe(shown);
     });
 
     it('gives a vendor without hours seven closed days of 07:00 to 21:00', () => {

@@ -126,7 +126,10 @@ function weeklyAvailability(entries: unknown): VendorAvailability[] {
   return week;
 }
 
-/** Open now when the phone's local time lies within today's hours, both ends included. */
+/**
+ * Open now when the phone's local time lies within today's hours, both ends included, or within the
+ * small hours of yesterday's hours that pass midnight; the hours kept are those of the window that applies.
+ */
 export function setupVendorAvailabilityToday(vendor: Vendor): Vendor {
   vendor.is_available_today = false;
   try {
@@ -149,11 +152,10 @@ export function setupVendorAvailabilityToday(vendor: Vendor): Vendor {
       const to = hoursMinutes(before.to);
       const closes = todayAt(now, to).getTime();
       if (closes < todayAt(now, from).getTime() && t <= closes) {
+        // The hours shown are the ones that make the vendor open now.
         vendor.is_available_today = true;
-        if (!entry) {
-          vendor.availability_today_from = from;
-          vendor.availability_today_to = to;
-        }
+        vendor.availability_today_from = from;
+        vendor.availability_today_to = to;
       }
     }
   } catch (e) {
