@@ -245,6 +245,20 @@ describe('AppUtils', () => {
     expect(AppUtils.formatDistance(metres as never, unit)).toBe(expected);
   });
 
+  it.each<[unknown, number]>([
+    ['28.6139', 28.6139],
+    [' -3.5 ', -3.5],
+    [0, 0],
+    ['0', 0],
+    [77.2, 77.2],
+  ])('toCoordinate reads %j as %d', (value, expected) => {
+    expect(AppUtils.toCoordinate(value)).toBe(expected);
+  });
+
+  it.each([null, undefined, '', '   ', 'north', true, {}])('toCoordinate reads %j as missing', (value) => {
+    expect(AppUtils.toCoordinate(value)).toBeNaN();
+  });
+
   it('haversineDistance measures the great circle in metres', () => {
     expect(AppUtils.haversineDistance({ lat: 0, lng: 0 }, { lat: 0, lng: 1 })).toBeCloseTo(
       111194.93,

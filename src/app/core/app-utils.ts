@@ -217,6 +217,13 @@ export class AppUtils {
     return String(AppUtils.toFixedNumber(value));
   }
 
+  /** A latitude or longitude as a number; NaN when it is missing, blank or not a number, never 0 for a missing one. */
+  static toCoordinate(value: unknown): number {
+    if (typeof value === 'number') return value;
+    if (value == null || typeof value === 'boolean' || String(value).trim() === '') return NaN;
+    return Number(value);
+  }
+
   /** Great-circle distance in metres. */
   static haversineDistance(a: LatLng, b: LatLng): number {
     const rad = (deg: number) => (deg * Math.PI) / 180;

@@ -205,6 +205,19 @@ describe('record normalisers', () => {
       expect(v.distance_toshow).toBe(text);
     });
 
+    it.each<[string, Partial<Vendor>, { latitude: unknown; longitude: unknown }]>([
+      ['a null vendor latitude', { latitude: null as never, longitude: HOME.longitude }, HOME],
+      ['a blank vendor longitude', { latitude: HOME.latitude, longitude: '  ' as never }, HOME],
+      ['null vendor coordinates', { latitude: null as never, longitude: null as never }, HOME],
+      ['a blank location latitude', { latitude: northOf(5000) }, { latitude: '', longitude: HOME.longitude }],
+      ['a null location longitude', { latitude: northOf(5000) }, { latitude: HOME.latitude, longitude: null }],
+      ['absent location coordinates', { latitude: northOf(5000) }, { latitude: undefined, longitude: undefined }],
+    ])('measures nothing from %s: 0, as for an absent one', (_label, fields, location) => {
+      const v = setupVendor(context(), vendor(fields), location as never);
+      expect(v.distance).toBe(0);
+      expect(v.distance_toshow).toBe('0 Km');
+    });
+
     it('gives no distance without a location', () => {
       const v = setupVendor(context(), vendor());
       expect(v.distance).toBeUndefined();
@@ -432,6 +445,11 @@ describe('record normalisers', () => {
       );
       expect(withAddress.vendor!.distance_toshow).toBe('2 Km');
       expect(setupOrder(context(), order({ address: null })).vendor!.distance_toshow).toBe('0 Km');
+    });
+
+    it('measures from an order address with null coordinates as from none', () => {
+      const o = order({ address: { id: 1, formatted_address: 'x', latitude: null as never, longitude: null as never }, vendor: vendor({ latitude: northOf(2000) }) });
+      expect(setupOrder(context(), o).vendor!.distance_toshow).toBe('0 Km');
     });
 
     it('gives people a picture and the type in lower case', () => {

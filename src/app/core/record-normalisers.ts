@@ -98,10 +98,10 @@ export function setupVendor(ctx: NormaliserContext, vendor: Vendor, location?: G
   vendor.categories_text = (vendor.categories ?? []).map((c) => c.title).join(', ');
   if (location) {
     const metres = getDistanceBetweenTwoCoordinates(
-      Number(location.latitude),
-      Number(location.longitude),
-      Number(vendor.latitude),
-      Number(vendor.longitude),
+      AppUtils.toCoordinate(location.latitude),
+      AppUtils.toCoordinate(location.longitude),
+      AppUtils.toCoordinate(vendor.latitude),
+      AppUtils.toCoordinate(vendor.longitude),
     );
     // A point without coordinates gives no distance; show 0 rather than NaN.
     vendor.distance = Number.isFinite(metres) ? metres : 0;
