@@ -348,9 +348,10 @@ export class AppUtils {
     return d.isValid() ? d.locale(AppUtils.dayjsLocale(locale)).format(pattern) : '';
   }
 
+  /** A stored list without its unfilled (null) entries, which no reader can use. */
   private static getList<T>(key: string): T[] {
-    const list = KeyValueStorage.getJson<T[]>(key);
-    return Array.isArray(list) ? list : [];
+    const list = KeyValueStorage.getJson<(T | null)[]>(key);
+    return Array.isArray(list) ? list.filter((item): item is T => item != null) : [];
   }
 
   private static appendToList(key: string, item: unknown): void {

@@ -328,6 +328,11 @@ function keepInPlace<T>(list: T[], keep: (entry: T) => boolean): T[] {
   return list;
 }
 
+/** Drops entries that hold no record (null, or not an object), in place. */
+export function removeUnfilled<T>(records: T[]): T[] {
+  return keepInPlace(records, (r) => r != null && typeof r === 'object');
+}
+
 export function setupProductRemoveUnfilled(products: Product[]): Product[] {
   return keepInPlace(products, (p) => !!p && !isEmptyList(p.categories) && !isEmptyList(p.vendor_products));
 }

@@ -284,6 +284,12 @@ describe('HomePage refreshes', () => {
     expect(page.categories.map((c) => c.id)).toEqual([1, 2]);
   });
 
+  it('drops null entries of the stored categories, keeping the others on screen', () => {
+    const { page } = setup({ stored: HOME, cachedCategories: [cat(1), null as never, cat(2)] });
+    expect(page.categories.map((c) => c.id)).toEqual([1, 2]);
+    expect(page.categoriesPart1.map((c) => c.id)).toEqual([1, 2]);
+  });
+
   it('shows the cached categories at once, before any reply', () => {
     const cached = [1, 2, 3, 4, 5, 6].map(cat);
     const { page, api } = setup({ stored: HOME, cachedCategories: cached });
