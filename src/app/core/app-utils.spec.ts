@@ -369,6 +369,20 @@ describe('AppUtils', () => {
       expect(AppUtils.formatTimestampDayMonth(serverTime, code)).toContain(month);
     });
 
+    it.each([
+      ['fr_FR', '1er mars, 2024'],
+      ['fr-CA', '1er mars, 2024'],
+      ['FR_fr', '1er mars, 2024'],
+      ['en-GB', '1st Mar, 2024'],
+      ['iw_IL', '1 מרץ, 2024'],
+      ['de_DE', '1st Mar, 2024'],
+      ['constructor', '1st Mar, 2024'],
+      ['_FR', '1st Mar, 2024'],
+    ])('reads a server locale %j by its language when it is one of the ten', async (locale, printed) => {
+      await AppUtils.loadDateLocale(locale);
+      expect(AppUtils.formatTimestampDate('2024-03-01 10:00:00', locale)).toBe(printed);
+    });
+
     it('uses the locale for weekday names and ordinals', () => {
       expect(AppUtils.formatTimestampDateDayTime(serverTime, 'fr')).toMatch(
         /^mar\., mars 5, 08:45 PM$/,

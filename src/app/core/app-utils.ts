@@ -331,8 +331,13 @@ export class AppUtils {
 
   // --- helpers --------------------------------------------------------------
 
+  /** A language code, or a locale with a region ("fr_FR", "en-GB") read by its language; English when not one of the ten. */
   private static dayjsLocale(code: string | null | undefined): string {
-    return (code && DAYJS_LOCALES[code]) || 'en';
+    const text = String(code ?? '').trim();
+    for (const key of [text, text.split(/[_-]/)[0].toLowerCase()]) {
+      if (Object.hasOwn(DAYJS_LOCALES, key)) return DAYJS_LOCALES[key];
+    }
+    return 'en';
   }
 
   /** Missing or unreadable dates print as empty text rather than "Invalid Date". */
