@@ -63,7 +63,7 @@ describe('translation dictionaries', () => {
     ['tr', 'Yeni Sipariş'],
     ['it', 'Nuovo ordine'],
     ['sw', 'Agizo Jipya'],
-  ])('%s gives the order status "new" as %j', (code, text) => {
+  ])('%s gives "new" as %j', (code, text) => {
     expect(dictionaries[code]['new']).toBe(text);
   });
 
