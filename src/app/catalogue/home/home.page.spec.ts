@@ -463,6 +463,13 @@ describe('HomePage screen', () => {
     return { fixture, api, root, texts, refresh };
   }
 
+  it('offers no pull-to-refresh', async () => {
+    const { root, refresh } = await render({ stored: HOME });
+    await refresh();
+    expect(root.querySelector('ion-content')).not.toBeNull();
+    expect(root.querySelector('ion-refresher, ion-refresher-content')).toBeNull();
+  });
+
   it('shows the cached categories and placeholders first, then the sections of the reply', async () => {
     const { api, root, texts, refresh } = await render({ stored: HOME, cachedCategories: [1, 2, 3, 4, 5].map(cat) });
     await refresh();
