@@ -12,6 +12,10 @@ export const routes: Routes = [
   { path: 'variation-selection', loadChildren: () => import('../catalogue/variation-selection/variation-selection.module').then((m) => m.VariationSelectionPageModule) },
   { path: 'variation-selection-alert', loadChildren: () => import('../catalogue/variation-selection-alert/variation-selection-alert.module').then((m) => m.VariationSelectionAlertPageModule) },
   { path: 'item-detail', loadChildren: () => import('../catalogue/item-detail/item-detail.module').then((m) => m.ItemDetailPageModule) },
+  { path: 'phone-number', loadChildren: () => import('../account/phone-number/phone-number.module').then((m) => m.PhoneNumberPageModule) },
+  { path: 'verification', loadChildren: () => import('../account/verification/verification.module').then((m) => m.VerificationPageModule) },
+  { path: 'register', loadChildren: () => import('../account/register/register.module').then((m) => m.RegisterPageModule) },
+  { path: 'socila-login', loadChildren: () => import('../account/socila-login/socila-login.module').then((m) => m.SocilaLoginPageModule) },
 ];
 
 @NgModule({

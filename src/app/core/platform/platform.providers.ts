@@ -14,6 +14,8 @@ import {
   LocationServices,
 } from './location';
 import { NoPushService, OneSignalPushService, PushService } from './push';
+import { CapacitorKeyboard, NoOnScreenKeyboard, OnScreenKeyboard } from './keyboard';
+import { FirebasePhoneAuth, LocalPhoneAuth, PhoneAuth } from './phone-auth';
 
 /** Chooses the production or the local implementation of each outside service. */
 export function providePlatformLayers(localServices: boolean): Provider[] {
@@ -25,5 +27,7 @@ export function providePlatformLayers(localServices: boolean): Provider[] {
     { provide: LocationAccuracy, useClass: localServices ? BrowserLocationAccuracy : CordovaLocationAccuracy },
     { provide: BarcodeScanner, useClass: localServices ? LocalBarcodeScanner : CapacitorBarcodeScannerLayer },
     { provide: PushService, useClass: localServices ? NoPushService : OneSignalPushService },
+    { provide: PhoneAuth, useClass: localServices ? LocalPhoneAuth : FirebasePhoneAuth },
+    { provide: OnScreenKeyboard, useClass: localServices ? NoOnScreenKeyboard : CapacitorKeyboard },
   ];
 }

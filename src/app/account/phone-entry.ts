@@ -1,0 +1,186 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Directive, OnDestroy, ViewChild, inject } from '@angular/core';
+import { AlertController, IonInput, ModalController, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { ApiService } from '../core/api.service';
+import { Constants } from '../core/constants';
+import { Country } from '../core/models/country';
+import { SignUpRequest } from '../core/models/requests';
+import { OnScreenKeyboard } from '../core/platform/keyboard';
+import { UiElementService } from '../core/ui-element.service';
+import { SHEET_CSS_CLASS } from '../catalogue/cart-flow.service';
+import { SelectCountryPage } from './select-country/select-country.page';
+import { hasDialableNumber, phoneNumberFull, registrationErrorKey } from './sign-in-rules';
+
+const FOCUS_AFTER_CHOICE_MS = 100;
+
+/** A fresh registration body: empty fields, the customer role. */
+export function newSignUpRequest(): SignUpRequest {
+  return { name: '', email: '', password: '', mobile_number: '', role: Constants.ROLE_USER };
+}
+
+export interface SignUpDeps {
+  apiService: ApiService;
+  uiElementService: UiElementService;
+  translate: TranslateService;
+  navCtrl: NavController;
+}
+
+/** Registers the account; on success pushes code verification for the stored number, else shows why it was refused. */
+export async function registerThenVerify(deps: SignUpDeps, request: SignUpRequest): Promise<Subscription> {
+  const { apiService, uiElementService, translate, navCtrl } = deps;
+  await uiElementService.presentLoading(translate.instant('signing_up'));
+  return apiService.createUser(request).subscribe({
+    next: (reply) => {
+      uiElementService.dismissLoading();
+      navCtrl.navigateForward(['./verification'], { queryParams: { phoneNumberFull: reply?.user?.mobile_number } });
+    },
+    error: (err: HttpErrorResponse) => {
+      uiElementService.dismissLoading();
+      console.log('signUp', err?.status);
+      uiElementService.presentErrorAlert(translate.instant(registrationErrorKey(err?.error)));
+    },
+  });
+}
+
+/** Opens the country chooser; gives the chosen calling code, or null when it was closed without one. */
+export async function openCountryChooser(
+  modalCtrl: ModalController,
+  countries: Country[],
+  countryCode: string | null | undefined,
+): Promise<string | null> {
+  try {
+    const modal = await modalCtrl.create({
+      component: SelectCountryPage,
+      componentProps: { countries, countryCode },
+      cssClass: SHEET_CSS_CLASS,
+      showBackdrop: false,
+    });
+    await modal.present();
+    const code = (await modal.onDidDismiss<string>()).data;
+    return typeof code === 'string' && code ? code : null;
+  } catch (e) {
+    console.log('navSelectCountry', (e as Error)?.message ?? e);
+    return null;
+  }
+}
+
+/** The question before a code is sent: the full number as header, No closes, Yes runs the step. */
+export async function confirmPhoneNumber(
+  alertCtrl: AlertController,
+  translate: TranslateService,
+  header: string,
+  yes: () => void,
+): Promise<void> {
+  const texts = translate.instant(['alert_phone', 'no', 'yes']) as Record<string, string>;
+  try {
+    const alert = await alertCtrl.create({
+      header,
+      message: texts['alert_phone'],
+      buttons: [
+        { text: texts['no'], role: 'cancel' },
+        { text: texts['yes'], handler: () => yes() },
+      ],
+    });
+    await alert.present();
+  } catch (e) {
+    console.log('alertPhone', (e as Error)?.message ?? e);
+  }
+}
+
+/**
+ * What the sign-in page and the social completion page share: the calling code with its
+ * chooser, the number field and its placeholder, and the confirmation of the full number.
+ */
+@Directive()
+export abstract class PhoneEntryPage implements OnDestroy {
+  protected readonly apiService = inject(ApiService);
+  protected readonly uiElementService = inject(UiElementService);
+  protected readonly translate = inject(TranslateService);
+  protected readonly navCtrl = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly keyboard = inject(OnScreenKeyboard);
+
+  @ViewChild('phoneInput') phoneInput?: IonInput;
+
+  countries: Country[] = [];
+  countryCode?: string;
+  phoneNumber = '';
+  phoneNumberHint = '';
+  phoneNumberFull = '';
+  openCounntryModal = false;
+
+  protected readonly subscriptions: Subscription[] = [];
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+
+  /** Runs after the customer said Yes to the full number. */
+  protected abstract onPhoneConfirmed(): void;
+
+  ngOnDestroy(): void {
+    for (const s of this.subscriptions) s.unsubscribe();
+    for (const t of this.timers) clearTimeout(t);
+    this.uiElementService.dismissLoading();
+  }
+
+  protected later(ms: number, fn: () => void): void {
+    this.timers.push(setTimeout(fn, ms));
+  }
+
+  protected loadCountries(arrived: () => void): void {
+    this.subscriptions.push(
+      this.apiService.getCountries().subscribe((countries) => {
+        this.countries = countries;
+        arrived();
+      }),
+    );
+  }
+
+  changeHint(): void {
+    this.phoneNumber = '';
+    this.phoneNumberHint = this.countryCode
+      ? `${this.translate.instant('enter_mobile_number_exluding')} (+${this.countryCode})`
+      : this.translate.instant('enter_mobile_number');
+  }
+
+  checkForCountryCode(): void {
+    if (!this.countryCode && !this.openCounntryModal) {
+      this.keyboard.hide().catch(() => undefined);
+      this.navSelectCountry();
+    }
+  }
+
+  async navSelectCountry(): Promise<void> {
+    this.openCounntryModal = true;
+    const code = await openCountryChooser(this.modalCtrl, this.countries, this.countryCode);
+    if (code) {
+      this.countryCode = code;
+      this.later(FOCUS_AFTER_CHOICE_MS, () => this.phoneInput?.setFocus());
+    } else {
+      this.openCounntryModal = false;
+    }
+    this.changeHint();
+  }
+
+  /** Continue: checks the code and the number, then asks to confirm the full number. */
+  async alertPhone(): Promise<void> {
+    if (!this.countryCode) {
+      this.uiElementService.presentToast(this.translate.instant('select_country'));
+      this.navSelectCountry();
+      return;
+    }
+    if (!this.phoneNumber) {
+      this.uiElementService.presentToast(this.phoneNumberHint);
+      return;
+    }
+    // Zeros and blanks alone would leave the calling code as the whole number.
+    if (!hasDialableNumber(this.phoneNumber)) {
+      this.uiElementService.presentToast(this.translate.instant('err_valid_phone'));
+      return;
+    }
+    this.phoneNumberFull = phoneNumberFull(this.countryCode, this.phoneNumber);
+    await confirmPhoneNumber(this.alertCtrl, this.translate, this.phoneNumberFull, () => this.onPhoneConfirmed());
+  }
+
+}
