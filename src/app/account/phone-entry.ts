@@ -1,15 +1,15 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Directive, OnDestroy, ViewChild, inject } from '@angular/core';
-import { AlertController, IonInput, ModalController, NavController } from '@ionic/angular';
+import { AlertController, IonInput, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { Constants } from '../core/constants';
+import { DialogService } from '../core/dialog.service';
 import { Country } from '../core/models/country';
 import { SignUpRequest } from '../core/models/requests';
 import { OnScreenKeyboard } from '../core/platform/keyboard';
 import { UiElementService } from '../core/ui-element.service';
-import { SHEET_CSS_CLASS } from '../catalogue/cart-flow.service';
 import { SelectCountryPage } from './select-country/select-country.page';
 import { hasDialableNumber, phoneNumberFull, registrationErrorKey } from './sign-in-rules';
 
@@ -30,7 +30,7 @@ export interface SignUpDeps {
 /** Registers the account; on success pushes code verification for the stored number, else shows why it was refused. */
 export async function registerThenVerify(deps: SignUpDeps, request: SignUpRequest): Promise<Subscription> {
   const { apiService, uiElementService, translate, navCtrl } = deps;
-  await uiElementService.presentLoading(translate.instant('signing_up'));
+  await uiElementService.presentLoading(await uiElementService.uiText('signing_up'));
   return apiService.createUser(request).subscribe({
     next: (reply) => {
       uiElementService.dismissLoading();
@@ -39,26 +39,19 @@ export async function registerThenVerify(deps: SignUpDeps, request: SignUpReques
     error: (err: HttpErrorResponse) => {
       uiElementService.dismissLoading();
       console.log('signUp', err?.status);
-      uiElementService.presentErrorAlert(translate.instant(registrationErrorKey(err?.error)));
+      uiElementService.uiText(registrationErrorKey(err?.error)).then((text) => uiElementService.presentErrorAlert(text));
     },
   });
 }
 
 /** Opens the country chooser; gives the chosen calling code, or null when it was closed without one. */
 export async function openCountryChooser(
-  modalCtrl: ModalController,
+  dialogs: DialogService,
   countries: Country[],
   countryCode: string | null | undefined,
 ): Promise<string | null> {
   try {
-    const modal = await modalCtrl.create({
-      component: SelectCountryPage,
-      componentProps: { countries, countryCode },
-      cssClass: SHEET_CSS_CLASS,
-      showBackdrop: false,
-    });
-    await modal.present();
-    const code = (await modal.onDidDismiss<string>()).data;
+    const code = await dialogs.openSheet<string>(SelectCountryPage, { countries, countryCode });
     return typeof code === 'string' && code ? code : null;
   } catch (e) {
     console.log('navSelectCountry', (e as Error)?.message ?? e);
@@ -69,11 +62,11 @@ export async function openCountryChooser(
 /** The question before a code is sent: the full number as header, No closes, Yes runs the step. */
 export async function confirmPhoneNumber(
   alertCtrl: AlertController,
-  translate: TranslateService,
+  uiElementService: UiElementService,
   header: string,
   yes: () => void,
 ): Promise<void> {
-  const texts = translate.instant(['alert_phone', 'no', 'yes']) as Record<string, string>;
+  const texts = await uiElementService.uiTexts(['alert_phone', 'no', 'yes']);
   try {
     const alert = await alertCtrl.create({
       header,
@@ -100,7 +93,7 @@ export abstract class PhoneEntryPage implements OnDestroy {
   protected readonly translate = inject(TranslateService);
   protected readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(DialogService);
   private readonly keyboard = inject(OnScreenKeyboard);
 
   @ViewChild('phoneInput') phoneInput?: IonInput;
@@ -153,7 +146,7 @@ export abstract class PhoneEntryPage implements OnDestroy {
 
   async navSelectCountry(): Promise<void> {
     this.openCounntryModal = true;
-    const code = await openCountryChooser(this.modalCtrl, this.countries, this.countryCode);
+    const code = await openCountryChooser(this.dialogs, this.countries, this.countryCode);
     if (code) {
       this.countryCode = code;
       this.later(FOCUS_AFTER_CHOICE_MS, () => this.phoneInput?.setFocus());
@@ -166,7 +159,7 @@ export abstract class PhoneEntryPage implements OnDestroy {
   /** Continue: checks the code and the number, then asks to confirm the full number. */
   async alertPhone(): Promise<void> {
     if (!this.countryCode) {
-      this.uiElementService.presentToast(this.translate.instant('select_country'));
+      this.uiElementService.toastKey('select_country');
       this.navSelectCountry();
       return;
     }
@@ -176,11 +169,11 @@ export abstract class PhoneEntryPage implements OnDestroy {
     }
     // Zeros and blanks alone would leave the calling code as the whole number.
     if (!hasDialableNumber(this.phoneNumber)) {
-      this.uiElementService.presentToast(this.translate.instant('err_valid_phone'));
+      this.uiElementService.toastKey('err_valid_phone');
       return;
     }
     this.phoneNumberFull = phoneNumberFull(this.countryCode, this.phoneNumber);
-    await confirmPhoneNumber(this.alertCtrl, this.translate, this.phoneNumberFull, () => this.onPhoneConfirmed());
+    await confirmPhoneNumber(this.alertCtrl, this.uiElementService, this.phoneNumberFull, () => this.onPhoneConfirmed());
   }
 
 }

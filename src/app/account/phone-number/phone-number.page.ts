@@ -82,8 +82,8 @@ export class PhoneNumberPage extends PhoneEntryPage {
       if (this.countriesArrived) this.fillDemoNumber();
       else this.demoNumberWaiting = true;
     });
-    const texts = this.translate.instant(['demo_login_title', 'demo_login_message', 'okay']) as Record<string, string>;
     try {
+      const texts = await this.uiElementService.uiTexts(['demo_login_title', 'demo_login_message', 'okay']);
       this.demoAlert = await this.alertController.create({
         header: texts['demo_login_title'],
         message: texts['demo_login_message'],
@@ -110,7 +110,7 @@ export class PhoneNumberPage extends PhoneEntryPage {
   }
 
   async checkIfExists(): Promise<void> {
-    await this.uiElementService.presentLoading(this.translate.instant('just_moment'));
+    await this.uiElementService.presentLoading(await this.uiElementService.uiText('just_moment'));
     const typed = this.phoneNumber;
     this.subscriptions.push(
       this.apiService.checkUser({ mobile_number: this.phoneNumberFull, role: Constants.ROLE_USER }).subscribe({
@@ -128,7 +128,7 @@ export class PhoneNumberPage extends PhoneEntryPage {
           if (err?.status === 404) {
             this.navCtrl.navigateForward(['./register'], { queryParams: { code: this.countryCode, phone: typed } });
           } else {
-            this.uiElementService.presentToast(this.translate.instant('something_wrong'));
+            this.uiElementService.toastKey('something_wrong');
           }
         },
       }),
@@ -154,14 +154,14 @@ export class PhoneNumberPage extends PhoneEntryPage {
 
   async signInGoogle(): Promise<void> {
     if (!this.socialMayStart('google')) return;
-    await this.uiElementService.presentLoading(this.translate.instant('logging_google'));
+    await this.uiElementService.presentLoading(await this.uiElementService.uiText('logging_google'));
     let account;
     try {
       account = await this.phoneAuth.googleSignIn(this.config.firebaseConfig.webApplicationId);
     } catch (e) {
       this.uiElementService.dismissLoading();
       console.log('signInGoogle', authError(e).code);
-      this.uiElementService.presentToast(this.translate.instant('logging_google_err'));
+      this.uiElementService.toastKey('logging_google_err');
       return;
     }
     if (account.displayName) this.socialName = account.displayName;
@@ -177,13 +177,13 @@ export class PhoneNumberPage extends PhoneEntryPage {
 
   async signInFacebook(): Promise<void> {
     if (!this.socialMayStart('facebook')) return;
-    await this.uiElementService.presentLoading(this.translate.instant('logging_facebook'));
+    await this.uiElementService.presentLoading(await this.uiElementService.uiText('logging_facebook'));
     let account;
     try {
       account = await this.phoneAuth.facebookSignIn();
     } catch (e) {
       console.log('signInFacebook', authError(e).code);
-      this.uiElementService.presentToast(this.translate.instant('logging_facebook_err'));
+      this.uiElementService.toastKey('logging_facebook_err');
       this.uiElementService.dismissLoading();
       return;
     }
@@ -193,7 +193,7 @@ export class PhoneNumberPage extends PhoneEntryPage {
 
   async signInApple(): Promise<void> {
     if (!this.socialMayStart('apple')) return;
-    await this.uiElementService.presentLoading(this.translate.instant('login_apple'));
+    await this.uiElementService.presentLoading(await this.uiElementService.uiText('login_apple'));
     await this.appleOnPhone();
   }
 
@@ -221,7 +221,7 @@ export class PhoneNumberPage extends PhoneEntryPage {
   }
 
   async verifyUserFirebase(signIn: () => Promise<AuthUserHandle>): Promise<void> {
-    this.uiElementService.presentToast(this.translate.instant('verifying_user'));
+    this.uiElementService.toastKey('verifying_user');
     let user: AuthUserHandle;
     try {
       user = await signIn();
@@ -247,7 +247,7 @@ export class PhoneNumberPage extends PhoneEntryPage {
   }
 
   verifyUser(request: SocialLoginRequest): void {
-    this.uiElementService.presentToast(this.translate.instant('verifying_user'));
+    this.uiElementService.toastKey('verifying_user');
     this.subscriptions.push(
       this.apiService.loginSocial(request).subscribe({
         next: (reply) => {

@@ -1,9 +1,10 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { AlertController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
+import { DialogService } from '../../core/dialog.service';
 import { Country } from '../../core/models/country';
 import { SignUpRequest } from '../../core/models/requests';
 import { UiElementService } from '../../core/ui-element.service';
@@ -30,7 +31,7 @@ export class RegisterPage implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(DialogService);
 
   signUpRequest: SignUpRequest = newSignUpRequest();
   countries: Country[] = [];
@@ -73,24 +74,24 @@ export class RegisterPage implements OnDestroy {
   }
 
   async navSelectCountry(): Promise<void> {
-    const code = await openCountryChooser(this.modalCtrl, this.countries, this.countryCode);
+    const code = await openCountryChooser(this.dialogs, this.countries, this.countryCode);
     if (!code) return;
     this.countryCode = code;
     this.changeHint(false);
   }
 
   requestSignUp(): void {
-    const toast = (key: string) => this.uiElementService.presentToast(this.translate.instant(key));
-    if (String(this.signUpRequest.name ?? '').length < 2) return toast('err_valid_name');
-    if (!isValidEmail(this.signUpRequest.email)) return toast('err_valid_email');
+    const ui = this.uiElementService;
+    if (String(this.signUpRequest.name ?? '').length < 2) return void ui.toastKey('err_valid_name');
+    if (!isValidEmail(this.signUpRequest.email)) return void ui.toastKey('err_valid_email');
     // Zeros and blanks alone would leave the calling code as the whole number.
-    if (!this.countryCode || !hasDialableNumber(this.phoneNumber)) return toast('err_valid_phone');
+    if (!this.countryCode || !hasDialableNumber(this.phoneNumber)) return void ui.toastKey('err_valid_phone');
     this.alertPhone();
   }
 
   async alertPhone(): Promise<void> {
     this.phoneNumberFull = phoneNumberFull(this.countryCode, this.phoneNumber);
-    await confirmPhoneNumber(this.alertCtrl, this.translate, this.phoneNumberFull, () => {
+    await confirmPhoneNumber(this.alertCtrl, this.uiElementService, this.phoneNumberFull, () => {
       this.signUpRequest.password = randomPassword();
       this.signUpRequest.mobile_number = this.phoneNumberFull;
       this.signUp();

@@ -35,7 +35,7 @@ export class SelectCountryPage implements OnInit {
     if (this.countryCodeSelected) {
       this.close(this.countryCodeSelected);
     } else {
-      this.uiElementService.presentToast(this.translate.instant('select_country'));
+      this.uiElementService.toastKey('select_country');
     }
   }
 

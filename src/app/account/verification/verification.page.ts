@@ -97,7 +97,7 @@ export class VerificationPage implements OnDestroy {
   }
 
   async sendOtpPhone(phoneNumber: string): Promise<void> {
-    await this.uiElementService.presentLoading(this.translate.instant('sending_otp'));
+    await this.uiElementService.presentLoading(await this.uiElementService.uiText('sending_otp'));
     let verification: NativePhoneVerification;
     try {
       verification = await this.phoneAuth.verifyPhoneNative(phoneNumber, AUTO_RETRIEVAL_TIMEOUT_S);
@@ -106,7 +106,7 @@ export class VerificationPage implements OnDestroy {
       this.otpNotSent = true;
       this.resendCode = true;
       this.uiElementService.dismissLoading();
-      this.uiElementService.presentToast(this.translate.instant('sending_otp_fail'));
+      this.uiElementService.toastKey('sending_otp_fail');
       console.log('sendOtpPhone', error.code);
       AppUtils.reportFireIssue('otp_send_fail', error.toJSON());
       return;
@@ -115,12 +115,12 @@ export class VerificationPage implements OnDestroy {
     // The sending overlay goes first, so that it cannot take the verifying overlay with it.
     await this.uiElementService.dismissLoading();
     if (verification.verifiedByDevice) {
-      this.uiElementService.presentToast(this.translate.instant('verifying_otp_auto'));
+      this.uiElementService.toastKey('verifying_otp_auto');
       // Already verified: the demo code must not sign in a second time.
       this.verifyOtpPhone();
       return;
     }
-    this.uiElementService.presentToast(this.translate.instant('sending_otp_success'));
+    this.uiElementService.toastKey('sending_otp_success');
     this.otpNotSent = false;
     this.createInterval();
     if (this.isDemoNumber === 'true') {
@@ -193,14 +193,14 @@ export class VerificationPage implements OnDestroy {
   async verifyOtpPhone(): Promise<void> {
     const credential = this.credential;
     if (!credential) return;
-    await this.uiElementService.presentLoading(this.translate.instant('verifying_otp'));
+    await this.uiElementService.presentLoading(await this.uiElementService.uiText('verifying_otp'));
     try {
       await this.phoneAuth.signInNative(credential);
     } catch (e) {
       const error = authError(e);
       this.uiElementService.dismissLoading();
       const key = error.message === NATIVE_INVALID_CODE ? 'verify_otp_invalid' : 'verify_otp_err';
-      this.uiElementService.presentToast(this.translate.instant(key));
+      this.uiElementService.toastKey(key);
       console.log('verifyOtpPhone', error.code);
       AppUtils.reportFireIssue('otp_verify_fail', error.toJSON());
       return;
@@ -211,11 +211,11 @@ export class VerificationPage implements OnDestroy {
     } catch (e) {
       console.log('verifyOtpPhone', authError(e).code);
       this.uiElementService.dismissLoading();
-      this.uiElementService.presentToast(this.translate.instant('verify_otp_err'));
+      this.uiElementService.toastKey('verify_otp_err');
       return;
     }
     await this.uiElementService.dismissLoading();
-    this.uiElementService.presentToast(this.translate.instant('otp_verified'));
+    this.uiElementService.toastKey('otp_verified');
     this.loginUser(token);
   }
 
@@ -229,11 +229,8 @@ export class VerificationPage implements OnDestroy {
     } catch (e) {
       const error = authError(e);
       console.log('verifyOtpBrowser', error.code);
-      this.uiElementService.presentToast(
-        error.code === WEB_INVALID_CODE
-          ? this.translate.instant('verify_otp_invalid')
-          : error.message || 'OTP Verification failed',
-      );
+      if (error.code === WEB_INVALID_CODE) this.uiElementService.toastKey('verify_otp_invalid');
+      else this.uiElementService.presentToast(error.message || 'OTP Verification failed');
       this.uiElementService.dismissLoading();
       return;
     }
@@ -251,7 +248,7 @@ export class VerificationPage implements OnDestroy {
   }
 
   async loginUser(token: string): Promise<void> {
-    await this.uiElementService.presentLoading(this.translate.instant('just_moment'));
+    await this.uiElementService.presentLoading(await this.uiElementService.uiText('just_moment'));
     this.subscriptions.push(
       this.apiService.loginUser({ token, role: Constants.ROLE_USER }).subscribe({
         next: (reply) => {

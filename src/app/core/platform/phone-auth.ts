@@ -113,11 +113,15 @@ export abstract class WebFirebaseAuth extends PhoneAuth {
   protected prepare(_m: AuthModule, _auth: Auth): void {}
 
   protected webAuth(): Promise<{ m: AuthModule; auth: Auth }> {
-    this.auth ??= this.loadAuthModule().then((m) => {
-      if (!this.firebase.initialized) this.firebase.initialize(this.config.firebaseConfig, this.config.firebaseEmulator);
-      const auth = m.getAuth(this.firebase.firebaseApp());
+    if (!this.firebase.initialized) this.firebase.initialize(this.config.firebaseConfig, this.config.firebaseEmulator);
+    this.auth ??= Promise.all([this.loadAuthModule(), this.firebase.firebaseApp()]).then(([m, app]) => {
+      const auth = m.getAuth(app);
       this.prepare(m, auth);
       return { m, auth };
+    });
+    // A failed chunk load is tried again on the next call.
+    this.auth.catch(() => {
+      this.auth = null;
     });
     return this.auth;
   }
