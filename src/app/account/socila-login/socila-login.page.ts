@@ -21,8 +21,9 @@ export class SocilaLoginPage extends PhoneEntryPage {
     this.loadCountries(() => undefined);
     this.changeHint();
     const params = this.route.snapshot.queryParamMap;
-    const name = params.get('name');
-    const email = params.get('email');
+    const param = (key: string) => params.get(key);
+    const name = param('name');
+    const email = param('email');
     if (name) this.signUpRequest.name = name;
     if (email) this.signUpRequest.email = email;
   }

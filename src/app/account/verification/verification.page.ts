@@ -67,8 +67,9 @@ export class VerificationPage implements OnDestroy {
   constructor() {
     this.subscriptions.push(
       this.route.queryParamMap.subscribe((params) => {
-        this.phoneNumberFull = params.get('phoneNumberFull') ?? '';
-        this.isDemoNumber = params.get('isDemoNumber') ?? undefined;
+        const param = (key: string) => params.get(key);
+        this.phoneNumberFull = param('phoneNumberFull') ?? '';
+        this.isDemoNumber = param('isDemoNumber') ?? undefined;
       }),
     );
   }
