@@ -16,6 +16,22 @@ export const routes: Routes = [
   { path: 'verification', loadChildren: () => import('../account/verification/verification.module').then((m) => m.VerificationPageModule) },
   { path: 'register', loadChildren: () => import('../account/register/register.module').then((m) => m.RegisterPageModule) },
   { path: 'socila-login', loadChildren: () => import('../account/socila-login/socila-login.module').then((m) => m.SocilaLoginPageModule) },
+  { path: 'process-payment', loadChildren: () => import('../checkout/process-payment/process-payment.module').then((m) => m.ProcessPaymentPageModule) },
+  { path: 'wallet', loadChildren: () => import('../checkout/wallet/wallet.module').then((m) => m.WalletPageModule) },
+  { path: 'add-money-option', loadChildren: () => import('../checkout/add-money-option/add-money-option.module').then((m) => m.AddMoneyOptionPageModule) },
+  { path: 'add-money', loadChildren: () => import('../checkout/add-money/add-money.module').then((m) => m.AddMoneyPageModule) },
+  { path: 'confirm-order', loadChildren: () => import('../checkout/confirm-order/confirm-order.module').then((m) => m.ConfirmOrderPageModule) },
+  { path: 'ordering-method', loadChildren: () => import('../checkout/ordering-method/ordering-method.module').then((m) => m.OrderingMethodPageModule) },
+  { path: 'payment', loadChildren: () => import('../checkout/payment/payment.module').then((m) => m.PaymentPageModule) },
+  { path: 'card-info', loadChildren: () => import('../checkout/card-info/card-info.module').then((m) => m.CardInfoPageModule) },
+  { path: 'payment-support', loadChildren: () => import('../checkout/payment-support/payment-support.module').then((m) => m.PaymentSupportPageModule) },
+  { path: 'order-placed', loadChildren: () => import('../checkout/order-placed/order-placed.module').then((m) => m.OrderPlacedPageModule) },
+  { path: 'search-new', loadChildren: () => import('../catalogue/search-new/search-new.module').then((m) => m.SearchNewPageModule) },
+  { path: 'stores', loadChildren: () => import('../catalogue/stores/stores.module').then((m) => m.StoresPageModule) },
+  { path: 'favorites', loadChildren: () => import('../catalogue/favorites/favorites.module').then((m) => m.FavoritesPageModule) },
+  { path: 'offers', loadChildren: () => import('../catalogue/offers/offers.module').then((m) => m.OffersPageModule) },
+  { path: 'reviews', loadChildren: () => import('../catalogue/reviews/reviews.module').then((m) => m.ReviewsPageModule) },
+  { path: 'map-view', loadChildren: () => import('../catalogue/map-view/map-view.module').then((m) => m.MapViewPageModule) },
 ];
 
 @NgModule({

@@ -1,7 +1,9 @@
 import { Provider } from '@angular/core';
 import { BrowserDeviceShell, CapacitorDeviceShell, DeviceShell } from './device-shell';
 import { BarcodeScanner, CapacitorBarcodeScannerLayer, LocalBarcodeScanner } from './barcode-scanner';
+import { BrowserClipboard, CapacitorClipboard, Clipboard } from './clipboard';
 import { FirebasePlatform, firebasePlatform } from './firebase';
+import { CapacitorInAppBrowser, InAppBrowser, LocalInAppBrowser } from './in-app-browser';
 import {
   BrowserDevicePosition,
   BrowserLocationAccuracy,
@@ -26,8 +28,10 @@ export function providePlatformLayers(localServices: boolean): Provider[] {
     { provide: LocationServices, useClass: localServices ? BrowserLocationServices : DiagnosticLocationServices },
     { provide: LocationAccuracy, useClass: localServices ? BrowserLocationAccuracy : CordovaLocationAccuracy },
     { provide: BarcodeScanner, useClass: localServices ? LocalBarcodeScanner : CapacitorBarcodeScannerLayer },
+    { provide: Clipboard, useClass: localServices ? BrowserClipboard : CapacitorClipboard },
     { provide: PushService, useClass: localServices ? NoPushService : OneSignalPushService },
     { provide: PhoneAuth, useClass: localServices ? LocalPhoneAuth : FirebasePhoneAuth },
     { provide: OnScreenKeyboard, useClass: localServices ? NoOnScreenKeyboard : CapacitorKeyboard },
+    { provide: InAppBrowser, useClass: localServices ? LocalInAppBrowser : CapacitorInAppBrowser },
   ];
 }
