@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { BrowserDeviceShell, CapacitorDeviceShell, DeviceShell } from './device-shell';
 import { BarcodeScanner, CapacitorBarcodeScannerLayer, LocalBarcodeScanner } from './barcode-scanner';
 import { BrowserClipboard, CapacitorClipboard, Clipboard } from './clipboard';
+import { Dialer, LocalDialer, TelLinkDialer } from './dialer';
 import { FirebasePlatform, firebasePlatform } from './firebase';
 import { CapacitorInAppBrowser, InAppBrowser, LocalInAppBrowser } from './in-app-browser';
 import {
@@ -33,5 +34,6 @@ export function providePlatformLayers(localServices: boolean): Provider[] {
     { provide: PhoneAuth, useClass: localServices ? LocalPhoneAuth : FirebasePhoneAuth },
     { provide: OnScreenKeyboard, useClass: localServices ? NoOnScreenKeyboard : CapacitorKeyboard },
     { provide: InAppBrowser, useClass: localServices ? LocalInAppBrowser : CapacitorInAppBrowser },
+    { provide: Dialer, useClass: localServices ? LocalDialer : TelLinkDialer },
   ];
 }
