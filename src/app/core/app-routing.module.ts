@@ -12,6 +12,15 @@ export const routes: Routes = [
   { path: 'variation-selection', loadChildren: () => import('../catalogue/variation-selection/variation-selection.module').then((m) => m.VariationSelectionPageModule) },
   { path: 'variation-selection-alert', loadChildren: () => import('../catalogue/variation-selection-alert/variation-selection-alert.module').then((m) => m.VariationSelectionAlertPageModule) },
   { path: 'item-detail', loadChildren: () => import('../catalogue/item-detail/item-detail.module').then((m) => m.ItemDetailPageModule) },
+  { path: 'my-account', loadChildren: () => import('../account/my-account/my-account.module').then((m) => m.MyAccountPageModule) },
+  { path: 'settings', loadChildren: () => import('../account/settings/settings.module').then((m) => m.SettingsPageModule) },
+  { path: 'language', loadChildren: () => import('../account/language/language.module').then((m) => m.LanguagePageModule) },
+  { path: 'support', loadChildren: () => import('../account/support/support.module').then((m) => m.SupportPageModule) },
+  { path: 'terms-conditions', loadChildren: () => import('../account/terms-conditions/terms-conditions.module').then((m) => m.TermsConditionsPageModule) },
+  { path: 'about-us', loadChildren: () => import('../account/about-us/about-us.module').then((m) => m.AboutUsPageModule) },
+  { path: 'buyappalert', loadChildren: () => import('../account/buyappalert/buyappalert.module').then((m) => m.BuyappalertPageModule) },
+  { path: 'custom-delivery', loadChildren: () => import('../orders/custom-delivery/custom-delivery.module').then((m) => m.CustomDeliveryPageModule) },
+  { path: 'package-type', loadChildren: () => import('../orders/package-type/package-type.module').then((m) => m.PackageTypePageModule) },
 ];
 
 @NgModule({

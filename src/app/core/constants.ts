@@ -23,6 +23,8 @@ export class Constants {
   static readonly KEY_SAVED_COUNTRY = 'mealorac_saved_country';
   /** Page flag: the place picker saved or picked a location; readers reload and remove it. */
   static readonly KEY_LET_REFRESH = 'let_refresh';
+  /** The remembered card; it lives in the protected store, never in plain storage. */
+  static readonly KEY_CARD_INFO_SAVED = 'card_info_saved';
 
   // Realtime-database paths.
   static readonly REF_USERS = 'fire_app/users';

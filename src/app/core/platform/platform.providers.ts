@@ -14,6 +14,7 @@ import {
   LocationServices,
 } from './location';
 import { NoPushService, OneSignalPushService, PushService } from './push';
+import { BrowserSystemBrowser, CapacitorSystemBrowser, SystemBrowser } from './system-browser';
 
 /** Chooses the production or the local implementation of each outside service. */
 export function providePlatformLayers(localServices: boolean): Provider[] {
@@ -25,5 +26,6 @@ export function providePlatformLayers(localServices: boolean): Provider[] {
     { provide: LocationAccuracy, useClass: localServices ? BrowserLocationAccuracy : CordovaLocationAccuracy },
     { provide: BarcodeScanner, useClass: localServices ? LocalBarcodeScanner : CapacitorBarcodeScannerLayer },
     { provide: PushService, useClass: localServices ? NoPushService : OneSignalPushService },
+    { provide: SystemBrowser, useClass: localServices ? BrowserSystemBrowser : CapacitorSystemBrowser },
   ];
 }
