@@ -6,8 +6,8 @@ import { ECommerceService } from '../core/ecommerce.service';
 import { MyEventsService } from '../core/my-events.service';
 import { DeviceShell } from '../core/platform/device-shell';
 import { FirebasePlatform } from '../core/platform/firebase';
+import { KEY_CARD_INFO_SAVED } from '../core/models/card-info';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
-import { SecureStorage } from '../core/platform/secure-storage';
 
 /** The Firebase Authentication sessions a sign-in leaves behind: the device's native one and the web client's. */
 export interface AuthSessions {
@@ -30,7 +30,6 @@ export class LogoutService {
   private readonly myEvents = inject(MyEventsService);
   private readonly device = inject(DeviceShell);
   private readonly firebase = inject(FirebasePlatform);
-  private readonly secureStorage = inject(SecureStorage);
   private readonly sessions = inject(AUTH_SESSIONS, { optional: true });
 
   /**
@@ -78,10 +77,9 @@ export class LogoutService {
     this.firebase.set(`${Constants.REF_USERS_FCM_IDS}/${userId}${Constants.ROLE_USER}`, null).catch(() => console.log('push id not removed'));
   }
 
-  /** The card may sit in plain storage routed to the protected store, or in the protected store itself. */
+  /** On a device the storage routes this key to the protected store. */
   private forgetCard(): void {
-    KeyValueStorage.remove(Constants.KEY_CARD_INFO_SAVED);
-    this.secureStorage.remove(Constants.KEY_CARD_INFO_SAVED).catch(() => console.log('remembered card not removed'));
+    KeyValueStorage.remove(KEY_CARD_INFO_SAVED);
   }
 
   private step(name: string, run: () => void): void {

@@ -2,8 +2,6 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { AddonGroup, Product } from '../core/models/product';
 import { UiElementService } from '../core/ui-element.service';
 import { ChooserGroup, applyRadioChoice, checkChoices, preselectChoices } from './addon-chooser';
@@ -12,8 +10,7 @@ import { AddonGroupsComponent } from './shared/addon-groups.component';
 import { ProductHeadComponent } from './shared/product-head.component';
 import { VariationSelectionPage } from './variation-selection/variation-selection.page';
 import { VariationSelectionAlertPage } from './variation-selection-alert/variation-selection-alert.page';
-
-const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
+import { ENGLISH, useEnglish } from '../core/testing/dictionary';
 
 function group(id: number, title: string, min: number, max: number, choiceIds: number[]): AddonGroup {
   return {
@@ -138,8 +135,7 @@ describe('chooser dialogs', () => {
         { provide: UiElementService, useValue: fakes.ui },
       ],
     });
-    TestBed.inject(TranslateService).setTranslation('en', english);
-    TestBed.inject(TranslateService).use('en');
+    useEnglish(TestBed.inject(TranslateService));
     const fixture = TestBed.createComponent(component);
     Object.assign(fixture.componentInstance as object, inputs);
     fixture.detectChanges();

@@ -1,8 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { ECommerceService } from '../core/ecommerce.service';
 import { AddonChoice, AddonGroup, Product } from '../core/models/product';
 import { Vendor } from '../core/models/vendor';
@@ -12,8 +10,8 @@ import { UiElementService } from '../core/ui-element.service';
 import { CartFlowHost, CartFlowService, CartProduct } from './cart-flow.service';
 import { ItemDetailPage } from './item-detail/item-detail.page';
 import { VariationSelectionAlertPage } from './variation-selection-alert/variation-selection-alert.page';
-
-const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
+import { fakeUiElementService } from '../core/testing/ui-element-fake';
+import { ENGLISH, useEnglish } from '../core/testing/dictionary';
 
 const VENDOR_A = { id: 3, name: 'Spice Route', latitude: '1', longitude: '2' } as Vendor;
 const VENDOR_B = { id: 4, name: 'Noodle Bar', latitude: '1', longitude: '2' } as Vendor;
@@ -56,7 +54,7 @@ function setup() {
       }),
     },
     nav: { navigateForward: vi.fn(async () => true) },
-    ui: { presentToast: vi.fn() },
+    ui: fakeUiElementService(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -67,8 +65,7 @@ function setup() {
       { provide: UiElementService, useValue: fakes.ui },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', english);
-  TestBed.inject(TranslateService).use('en');
+  useEnglish(TestBed.inject(TranslateService));
   const flow = TestBed.inject(CartFlowService);
   const cart = TestBed.inject(ECommerceService);
   let open = true;
@@ -135,7 +132,7 @@ describe('CartFlowService', () => {
       await s.flow.addProCart(s.host, product());
       const other = { ...must(), vendor_products: [{ id: 40, vendor_id: VENDOR_B.id, vendor: VENDOR_B }] } as CartProduct;
       await act(s, other);
-      expect(s.alerts.map((a) => a.message)).toEqual([english['clear_cart_message']]);
+      expect(s.alerts.map((a) => a.message)).toEqual([ENGLISH['clear_cart_message']]);
       expect(s.lineIds()).toEqual(['12x1']);
       expect(s.dialogs).toEqual([]);
       expect(s.host.proceeded).toEqual([]);

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { AlertController, NavController } from '@ionic/angular';
+import { DialogService } from '../core/dialog.service';
 import { ECommerceService } from '../core/ecommerce.service';
 import { CartAddOn, CartItem } from '../core/models/cart';
 import { AddonChoice, Product } from '../core/models/product';
@@ -23,9 +22,6 @@ export interface CartFlowHost {
 
 /** The answer of the repeat-customisation dialog. */
 export type RepeatAnswer = 'repeat' | 'new' | null;
-
-/** Class of the dialogs' modal: a full-screen transparent layer holding a backdrop and a bottom panel. */
-export const SHEET_CSS_CLASS = 'catalogue-sheet';
 
 /** A product is in stock when its stock is unlimited (-1) or above 0. */
 export function isInStock(product: Product): boolean {
@@ -59,9 +55,8 @@ export class CartFlowService {
   private readonly eComService = inject(ECommerceService);
   private readonly uiElementService = inject(UiElementService);
   private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(DialogService);
   private readonly navCtrl = inject(NavController);
-  private readonly translate = inject(TranslateService);
 
   /** The product's cart lines, in cart order. */
   linesOf(product: Product): CartItem[] {
@@ -86,7 +81,7 @@ export class CartFlowService {
 
   /** Asks whether to drop the other vendor's lines. */
   async clearCart(): Promise<void> {
-    const t = await this.texts(['clear_cart_message', 'cancel', 'clear_now']);
+    const t = await this.uiElementService.uiTexts(['clear_cart_message', 'cancel', 'clear_now']);
     const alert = await this.alertCtrl.create({
       message: t['clear_cart_message'],
       buttons: [
@@ -100,7 +95,7 @@ export class CartFlowService {
   /** Add and "+". */
   async addProCart(host: CartFlowHost, product: CartProduct): Promise<void> {
     if (!host.isOpenFor(product)) {
-      this.toast('restaurant_unavailable');
+      await this.uiElementService.toastKey('restaurant_unavailable');
       return;
     }
     if (await this.applyOtherVendorRule(product)) return;
@@ -119,7 +114,7 @@ export class CartFlowService {
   async removeItem(product: CartProduct): Promise<void> {
     const lines = this.linesOf(product);
     if (lines.length > 1) {
-      const t = await this.texts(['remove_item_title', 'remove_item_msg', 'cancel', 'go_cart']);
+      const t = await this.uiElementService.uiTexts(['remove_item_title', 'remove_item_msg', 'cancel', 'go_cart']);
       const alert = await this.alertCtrl.create({
         header: t['remove_item_title'],
         message: t['remove_item_msg'],
@@ -139,14 +134,14 @@ export class CartFlowService {
   /** The Customise link. */
   async variationSelection(host: CartFlowHost, product: CartProduct): Promise<void> {
     if (!host.isOpenFor(product)) {
-      this.toast('restaurant_unavailable');
+      await this.uiElementService.toastKey('restaurant_unavailable');
       return;
     }
     if (await this.applyOtherVendorRule(product)) return;
     const hasChoices = (product.addon_groups ?? []).some((g) => Array.isArray(g.addon_choices) && g.addon_choices.length > 0);
     if (!hasChoices) {
       // Nothing to customise: say so and leave the cart as it is.
-      this.toast('no_cust_avail');
+      await this.uiElementService.toastKey('no_cust_avail');
       return;
     }
     const lines = this.linesOf(product);
@@ -158,7 +153,7 @@ export class CartFlowService {
   async confirmVariationSelectionMode(host: CartFlowHost, product: CartProduct, lines: CartItem[]): Promise<void> {
     const last = lines[lines.length - 1];
     // "Repeat" raises the last line, so the dialog shows what that line holds.
-    const answer = await this.openDialog<RepeatAnswer>(VariationSelectionAlertPage, {
+    const answer = await this.dialogs.openSheet<RepeatAnswer>(VariationSelectionAlertPage, {
       product,
       add_ons_existing: last?.addOns ?? [],
     });
@@ -172,13 +167,13 @@ export class CartFlowService {
 
   /** The product's detail dialog; its Add is live only when `addable`. What it returns goes into the cart. */
   async navProDetail(product: CartProduct, addable: boolean): Promise<void> {
-    const choices = await this.openDialog<AddonChoice[] | null>(ItemDetailPage, { product, add_ons_existing: [], addable });
+    const choices = await this.dialogs.openSheet<AddonChoice[] | null>(ItemDetailPage, { product, add_ons_existing: [], addable });
     await this.addChosen(product, choices);
   }
 
   /** The compact chooser; what it returns goes into the cart. */
   async chooseVariation(product: CartProduct): Promise<void> {
-    const choices = await this.openDialog<AddonChoice[] | null>(VariationSelectionPage, { product, add_ons_existing: [] });
+    const choices = await this.dialogs.openSheet<AddonChoice[] | null>(VariationSelectionPage, { product, add_ons_existing: [] });
     await this.addChosen(product, choices);
   }
 
@@ -189,30 +184,5 @@ export class CartFlowService {
     const line = this.eComService.genCartItemFromProduct(product, choices.map(toCartAddOn));
     this.eComService.addOrIncrementCartItem(line);
     product.quantity = (product.quantity ?? 0) + 1;
-  }
-
-  /** Opens one of the catalogue's sheets and gives its one result (undefined when closed without one). */
-  async openDialog<T>(component: unknown, componentProps: Record<string, unknown>): Promise<T | undefined> {
-    const modal = await this.modalCtrl.create({
-      component: component as never,
-      componentProps,
-      cssClass: SHEET_CSS_CLASS,
-      showBackdrop: false,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<T>();
-    return data;
-  }
-
-  private toast(key: string): void {
-    this.uiElementService.presentToast(this.translate.instant(key));
-  }
-
-  private async texts(keys: string[]): Promise<Record<string, string>> {
-    try {
-      return (await firstValueFrom(this.translate.get(keys))) as Record<string, string>;
-    } catch {
-      return Object.fromEntries(keys.map((k) => [k, k]));
-    }
   }
 }

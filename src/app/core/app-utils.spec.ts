@@ -289,9 +289,11 @@ describe('AppUtils', () => {
       await Promise.resolve();
 
       vi.mocked(firebasePlatform.set).mockRestore();
-      // The real layer throws synchronously when Firebase is not initialised.
+      // The real layer refuses every write while Firebase is not initialised.
       expect(firebasePlatform.initialized).toBe(false);
       expect(() => AppUtils.reportFireIssue('otp_verify_fail', secret)).not.toThrow();
+      await Promise.resolve();
+      await Promise.resolve();
 
       expect(log).toHaveBeenCalledTimes(2);
       expect(JSON.stringify(log.mock.calls)).not.toContain('9876543210');
@@ -303,6 +305,14 @@ describe('AppUtils', () => {
     // 20:45 UTC on 5 March is 02:15 on 6 March in Kolkata: a UTC/local mix-up changes day and time.
     const serverTime = '2024-03-05 20:45:00';
     const instant = Date.UTC(2024, 2, 5, 20, 45, 0);
+
+    beforeAll(() => Promise.all(['fr', 'iw', 'es', 'tr'].map((code) => AppUtils.loadDateLocale(code))));
+
+    it('prints English until the locale of a language has been fetched', async () => {
+      expect(AppUtils.formatTimestampDayMonth(serverTime, 'ar')).toBe('Mar 5');
+      await AppUtils.loadDateLocale('ar');
+      expect(AppUtils.formatTimestampDayMonth(serverTime, 'ar')).toContain('مارس');
+    });
 
     it('runs in a zone other than UTC', () => {
       expect(new Date(instant).getTimezoneOffset()).toBe(-330);

@@ -1,15 +1,6 @@
 import dayjs from 'dayjs/esm';
 import advancedFormat from 'dayjs/esm/plugin/advancedFormat';
 import utc from 'dayjs/esm/plugin/utc';
-import 'dayjs/esm/locale/ar';
-import 'dayjs/esm/locale/es';
-import 'dayjs/esm/locale/fr';
-import 'dayjs/esm/locale/he';
-import 'dayjs/esm/locale/id';
-import 'dayjs/esm/locale/it';
-import 'dayjs/esm/locale/pt';
-import 'dayjs/esm/locale/sw';
-import 'dayjs/esm/locale/tr';
 import { Constants } from './constants';
 import { Address } from './models/address';
 import { MyNotification } from './models/my-notification';
@@ -34,6 +25,20 @@ const DAYJS_LOCALES: Readonly<Record<string, string>> = {
   it: 'it',
   sw: 'sw',
 };
+
+/** Date-library locales other than English, each fetched when its language is first needed. */
+const DAYJS_LOCALE_LOADERS: Readonly<Record<string, () => Promise<unknown>>> = {
+  he: () => import('dayjs/esm/locale/he'),
+  ar: () => import('dayjs/esm/locale/ar'),
+  fr: () => import('dayjs/esm/locale/fr'),
+  es: () => import('dayjs/esm/locale/es'),
+  id: () => import('dayjs/esm/locale/id'),
+  pt: () => import('dayjs/esm/locale/pt'),
+  tr: () => import('dayjs/esm/locale/tr'),
+  it: () => import('dayjs/esm/locale/it'),
+  sw: () => import('dayjs/esm/locale/sw'),
+};
+const dayjsLocalesLoading = new Map<string, Promise<void>>();
 
 const EARTH_RADIUS_M = 6371000;
 const METRES_PER_MILE = 1609.34;
@@ -83,6 +88,8 @@ export class AppUtils {
 
   static setSettings(settings: Setting[]): void {
     KeyValueStorage.setJson(Constants.KEY_SETTINGS, settings);
+    // Orders, bookings and wallet rows print their dates in the server's locale.
+    void AppUtils.loadDateLocale(AppUtils.getSetting('locale'));
   }
 
   static getAddressSelected(): Address | null {
@@ -292,6 +299,27 @@ export class AppUtils {
 
   static formatMillisTime(input: DateInput, locale: string): string {
     return AppUtils.formatLocal(input, locale, AppUtils.enableAmPm ? 'hh:mm A' : 'HH:mm');
+  }
+
+  /**
+   * Fetches the date-library locale of a language code (an interface language or the server's locale) once;
+   * until it has arrived, dates print in English. Never rejects.
+   */
+  static loadDateLocale(code: string | null | undefined): Promise<void> {
+    const locale = AppUtils.dayjsLocale(code);
+    const load = DAYJS_LOCALE_LOADERS[locale];
+    if (!load) return Promise.resolve();
+    let pending = dayjsLocalesLoading.get(locale);
+    if (!pending) {
+      pending = load().then(
+        () => undefined,
+        () => {
+          dayjsLocalesLoading.delete(locale);
+        },
+      );
+      dayjsLocalesLoading.set(locale, pending);
+    }
+    return pending;
   }
 
   // --- helpers --------------------------------------------------------------

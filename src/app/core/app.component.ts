@@ -199,6 +199,7 @@ export class AppComponent implements OnDestroy {
     this.translate.use(lang);
     this.setDirectionAccordingly(lang);
     AppUtils.setLocale(lang);
+    void AppUtils.loadDateLocale(lang);
   }
 
   /** Moves the remote default language to the front when the user has chosen none. */

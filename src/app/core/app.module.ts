@@ -10,6 +10,7 @@ import { APP_CONFIG } from './app-config';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { Constants } from './constants';
+import { KEY_CARD_INFO_SAVED } from './models/card-info';
 import { providePlatformLayers } from './platform/platform.providers';
 import { provideProtectedStore } from './platform/secure-storage';
 
@@ -27,8 +28,8 @@ import { provideProtectedStore } from './platform/secure-storage';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: APP_CONFIG, useValue: environment.config },
     ...providePlatformLayers(environment.localServices),
-    // The bearer token is a secret: on a device it lives in the key store, not the web view's storage.
-    ...provideProtectedStore([Constants.KEY_TOKEN]),
+    // The bearer token and the remembered card are secrets: on a device they live in the key store, not the web view's storage.
+    ...provideProtectedStore([Constants.KEY_TOKEN, KEY_CARD_INFO_SAVED]),
   ],
   bootstrap: [AppComponent],
 })

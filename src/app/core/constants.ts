@@ -23,8 +23,10 @@ export class Constants {
   static readonly KEY_SAVED_COUNTRY = 'mealorac_saved_country';
   /** Page flag: the place picker saved or picked a location; readers reload and remove it. */
   static readonly KEY_LET_REFRESH = 'let_refresh';
-  /** The remembered card; it lives in the protected store, never in plain storage. */
-  static readonly KEY_CARD_INFO_SAVED = 'card_info_saved';
+  /** Payment-result flags: the gateway runner writes them, the page that pushed it reads them on return. */
+  static readonly KEY_LISTEN_PROCESS_PAYMENT = 'listen_process_payment';
+  static readonly KEY_MARKED_PROCESS_PAYMENT = 'marked_process_payment';
+  static readonly KEY_RESULT_PROCESS_PAYMENT = 'result_process_payment';
 
   // Realtime-database paths.
   static readonly REF_USERS = 'fire_app/users';

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { AppUtils } from './app-utils';
+import { moneyText } from './money';
 import { Address } from './models/address';
 import {
   CHARGE_COUPON,
@@ -50,7 +51,7 @@ export class ECommerceService {
         price: percent,
         extraChargeObject: setting,
       };
-      fee.priceToShow = this.moneyText(cart.chargeAmount(fee));
+      fee.priceToShow = moneyText(cart.chargeAmount(fee));
       cart.addExtraCharge(fee);
     }
   }
@@ -187,7 +188,7 @@ export class ECommerceService {
       title: 'Delivery Fee',
       isPercent: false,
       price: fee,
-      priceToShow: this.moneyText(fee),
+      priceToShow: moneyText(fee),
       extraChargeObject: fee,
     };
   }
@@ -202,7 +203,7 @@ export class ECommerceService {
     const existing = this.myCart.getExtraCharge(CHARGE_DELIVERY_FEE);
     if (existing) {
       existing.price = amount;
-      existing.priceToShow = this.moneyText(amount);
+      existing.priceToShow = moneyText(amount);
       existing.extraChargeObject = amount;
       this.deliveryFeeThisRun = existing;
     } else {
@@ -222,7 +223,7 @@ export class ECommerceService {
         price: Number(coupon.reward) || 0,
         extraChargeObject: coupon,
       };
-      charge.priceToShow = this.moneyText(this.myCart.chargeAmount(charge));
+      charge.priceToShow = moneyText(this.myCart.chargeAmount(charge));
       this.myCart.addExtraCharge(charge);
       this.orderRequest!.coupon_code = coupon.code;
     } else {
@@ -306,9 +307,5 @@ export class ECommerceService {
 
   private save(): void {
     Cart.setSavedCart(this.myCart);
-  }
-
-  private moneyText(amount: number): string {
-    return AppUtils.getSetting('currency_icon') + AppUtils.toFixedNumber(amount);
   }
 }

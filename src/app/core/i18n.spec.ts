@@ -20,11 +20,11 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Keys named literally in templates ('key' | translate) and in translate-service calls. */
+/** Keys named literally in templates ('key' | translate), in translate-service calls and in the UI text helpers. */
 export function keysUsed(text: string): string[] {
   const keys = new Set<string>();
   for (const m of text.matchAll(/['"]([a-zA-Z0-9_.]+)['"]\s*\|\s*translate/g)) keys.add(m[1]);
-  for (const m of text.matchAll(/\b(?:instant|get|stream)\(\s*(\[[^\]]*\]|'[^']*'|"[^"]*")/g)) {
+  for (const m of text.matchAll(/\b(?:instant|get|stream|uiTexts|uiText|toastKey)\(\s*(\[[^\]]*\]|'[^']*'|"[^"]*")/g)) {
     for (const k of m[1].matchAll(/['"]([a-zA-Z0-9_.]+)['"]/g)) keys.add(k[1]);
   }
   for (const m of text.matchAll(/translateKey\(\s*['"]([a-zA-Z0-9_.]+)['"]/g)) keys.add(m[1]);
@@ -62,5 +62,10 @@ describe('translation dictionaries', () => {
   it('finds keys in templates and service calls', () => {
     const found = keysUsed(`{{ 'home' | translate }} this.translate.get(['a_b', "c"]) translate.instant('d.e')`);
     expect(found.sort()).toEqual(['a_b', 'c', 'd.e', 'home']);
+  });
+
+  it('finds keys handed to the UI text helpers', () => {
+    const found = keysUsed(`ui.uiTexts(['t_one', 't_two']) ui.uiText('t_three') ui.toastKey("t_four", 'top') ui.presentToast('not_a_key')`);
+    expect(found.sort()).toEqual(['t_four', 't_one', 't_three', 't_two']);
   });
 });

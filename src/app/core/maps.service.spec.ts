@@ -2,6 +2,7 @@ import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, AppConfig } from './app-config';
 import { DEFAULT_MAP_CENTER, MAPS_CALLBACK, MAPS_SCRIPT_ID, MapsService } from './maps.service';
+import { settle } from './testing/async';
 
 /** The library as far as map creation goes: each Map remembers where and how it was made. */
 class FakeMap {
@@ -20,7 +21,6 @@ class FakeMap {
 const fakeLibrary = () => ({ Map: FakeMap, MapTypeId: { ROADMAP: 'roadmap' } });
 
 const g = globalThis as unknown as Record<string, unknown>;
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function scripts(): HTMLScriptElement[] {
   return Array.from(document.querySelectorAll<HTMLScriptElement>(`script#${MAPS_SCRIPT_ID}`));

@@ -3,6 +3,10 @@ import { Observable, Subject } from 'rxjs';
 import { Address } from './models/address';
 import { User } from './models/user';
 
+// Texts of the custom events, shared by sender and listener.
+/** Asks the tabs shell to offer the location choices (detect, saved addresses, map). */
+export const NAV_PICK_LOCATION = 'nav:pick_location';
+
 /**
  * App-wide event bus. Channels keep no memory: a listener hears only what is published
  * after it subscribed, synchronously and in subscription order.

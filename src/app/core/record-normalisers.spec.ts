@@ -1,3 +1,4 @@
+import { AppUtils } from './app-utils';
 import { Appointment } from './models/appointment';
 import { Category } from './models/category';
 import { Order } from './models/order';
@@ -336,6 +337,8 @@ describe('record normalisers', () => {
   });
 
   describe('orders', () => {
+    beforeAll(() => AppUtils.loadDateLocale('fr'));
+
     function order(fields: Partial<Order> = {}): Order {
       return {
         id: 12,

@@ -1,4 +1,5 @@
 import { AppUtils } from './app-utils';
+import { moneyText } from './money';
 import { Appointment, AppointmentMeta } from './models/appointment';
 import { Banner, Category } from './models/category';
 import { MediaUrls } from './models/media-urls';
@@ -39,11 +40,6 @@ interface WithMedia {
 }
 
 // --- shared rules ------------------------------------------------------------
-
-/** Amount rounded to two decimals after the currency icon: "$ 12.5". */
-export function moneyText(ctx: NormaliserContext, amount: unknown): string {
-  return ctx.currency_icon + AppUtils.toFixedNumber(toNumber(amount));
-}
 
 function toNumber(value: unknown): number {
   const n = Number(value);
@@ -190,7 +186,7 @@ export function setupProduct(ctx: NormaliserContext, product: Product): Product 
     for (const group of product.addon_groups) {
       for (const choice of group.addon_choices ?? []) {
         if (choice.price == null) choice.price = 0;
-        choice.priceToShow = moneyText(ctx, choice.price);
+        choice.priceToShow = moneyText(choice.price, ctx.currency_icon);
       }
     }
   }
@@ -201,7 +197,7 @@ export function setupProduct(ctx: NormaliserContext, product: Product): Product 
     .map((vp) => vp.vendor!.name)
     .join(', ');
   for (const vp of offers) {
-    vp.priceToShow = moneyText(ctx, vp.price);
+    vp.priceToShow = moneyText(vp.price, ctx.currency_icon);
     if (vp.vendor) vp.vendor.image = firstPicture(vp.vendor) || PLACEHOLDER_IMAGE;
   }
   for (const vp of offers) {
@@ -213,8 +209,8 @@ export function setupProduct(ctx: NormaliserContext, product: Product): Product 
   if (product.ratings_count == null) product.ratings_count = 0;
   if (product.price == null) product.price = 0;
   product.ratings = AppUtils.toFixedNumber(toNumber(product.ratings));
-  product.priceToShow = moneyText(ctx, product.price);
-  if (isNonZero(product.sale_price)) product.sale_priceToShow = moneyText(ctx, product.sale_price);
+  product.priceToShow = moneyText(product.price, ctx.currency_icon);
+  if (isNonZero(product.sale_price)) product.sale_priceToShow = moneyText(product.sale_price, ctx.currency_icon);
 
   for (const category of product.categories ?? []) setupCategory(category);
   product.images = productImages(product);
@@ -245,25 +241,25 @@ export function setupUserMe(user: User): User {
 export function setupOrder(ctx: NormaliserContext, order: Order): Order {
   order.created_at = AppUtils.formatTimestampDateTime(order.created_at, ctx.locale);
   if (order.scheduled_on) order.scheduled_on = AppUtils.formatTimestampDate(order.scheduled_on, ctx.locale);
-  order.total_toshow = moneyText(ctx, order.total);
-  order.subtotal_toshow = moneyText(ctx, order.subtotal);
-  if (isNonZero(order.delivery_fee)) order.delivery_fee_toshow = moneyText(ctx, order.delivery_fee);
-  if (isNonZero(order.discount)) order.discount_toshow = moneyText(ctx, order.discount);
-  if (isNonZero(order.taxes)) order.taxes_toshow = moneyText(ctx, order.taxes);
+  order.total_toshow = moneyText(order.total, ctx.currency_icon);
+  order.subtotal_toshow = moneyText(order.subtotal, ctx.currency_icon);
+  if (isNonZero(order.delivery_fee)) order.delivery_fee_toshow = moneyText(order.delivery_fee, ctx.currency_icon);
+  if (isNonZero(order.discount)) order.discount_toshow = moneyText(order.discount, ctx.currency_icon);
+  if (isNonZero(order.taxes)) order.taxes_toshow = moneyText(order.taxes, ctx.currency_icon);
 
   for (const line of order.products ?? []) {
     const choices = (line.addon_choices ?? []).filter((c) => c?.addon_choice);
     if (choices.length) line.addonChoiceToShow = choices.map((c) => c.addon_choice.title).join(', ');
     for (const c of choices) c.addon_choice.showChoicePrice = ctx.currency_icon + (c.addon_choice.price ?? '');
-    line.total_toshow = moneyText(ctx, line.total);
+    line.total_toshow = moneyText(line.total, ctx.currency_icon);
     const vp = line.vendor_product;
     if (vp) {
       if (vp.price == null) vp.price = 0;
-      vp.priceToShow = moneyText(ctx, vp.price);
-      if (isNonZero(vp.sale_price)) vp.sale_priceToShow = moneyText(ctx, vp.sale_price);
+      vp.priceToShow = moneyText(vp.price, ctx.currency_icon);
+      if (isNonZero(vp.sale_price)) vp.sale_priceToShow = moneyText(vp.sale_price, ctx.currency_icon);
       if (vp.product) {
         if (vp.product.price == null) vp.product.price = 0;
-        vp.product.priceToShow = moneyText(ctx, vp.product.price);
+        vp.product.priceToShow = moneyText(vp.product.price, ctx.currency_icon);
         vp.product.images = productImages(vp.product);
       }
     }

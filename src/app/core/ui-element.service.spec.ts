@@ -1,16 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { throwError } from 'rxjs';
 import { UiElementService } from './ui-element.service';
-
-/** Lets a test decide when an asynchronous platform step completes. */
-function gate(): { promise: Promise<void>; open: () => void } {
-  let open!: () => void;
-  const promise = new Promise<void>((r) => (open = r));
-  return { promise, open };
-}
-
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+import { gate, settle } from './testing/async';
 
 class FakeOverlay {
   visible = false;
@@ -153,6 +146,35 @@ describe('UiElementService', () => {
         message: '<b>x</b>',
         buttons: ['OK'],
       });
+    });
+  });
+
+  describe('texts for toasts and alerts', () => {
+    it('gives each key its translation, and the key itself where the dictionary has none', async () => {
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('en', { saved: 'Saved', empty: '' });
+      translate.use('en');
+      expect(await ui.uiTexts(['saved', 'empty', 'unknown_key'])).toEqual({ saved: 'Saved', empty: 'empty', unknown_key: 'unknown_key' });
+      expect(await ui.uiText('saved')).toBe('Saved');
+    });
+
+    it('gives the keys themselves when the dictionary cannot be read', async () => {
+      const translate = TestBed.inject(TranslateService);
+      vi.spyOn(translate, 'get').mockReturnValue(throwError(() => new Error('offline')));
+      expect(await ui.uiTexts(['saved', 'cancel'])).toEqual({ saved: 'saved', cancel: 'cancel' });
+    });
+
+    it('toasts the text of a key where and as long as asked', async () => {
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('en', { saved: 'Saved' });
+      translate.use('en');
+      await ui.toastKey('saved', 'top', 2500);
+      await ui.toastKey('missing_key');
+      await settle();
+      expect(toasts.created.map((t) => t.options)).toEqual([
+        { message: 'Saved', position: 'top', duration: 2500 },
+        { message: 'missing_key', position: 'bottom', duration: 1000 },
+      ]);
     });
   });
 

@@ -39,7 +39,7 @@ export class UiElementService {
 
   async presentErrorAlert(message: string, header?: string, buttonText?: string): Promise<void> {
     try {
-      const texts = await this.texts(['error', 'dismiss']);
+      const texts = await this.uiTexts(['error', 'dismiss']);
       const alert = await this.alertCtrl.create({
         header: header || texts['error'],
         message: String(message ?? ''),
@@ -100,17 +100,30 @@ export class UiElementService {
     }
   }
 
-  /** Translations of the keys; a key stands for itself when the dictionaries cannot be read. */
-  private async texts(keys: string[]): Promise<Record<string, string>> {
-    const fallback = Object.fromEntries(keys.map((k) => [k, k]));
+  /**
+   * Dictionary texts for toasts, alerts and loading messages: each key's translation, or the key
+   * itself when the dictionary lacks it or cannot be read. The dictionary check knows this name.
+   */
+  async uiTexts<K extends string>(keys: readonly K[]): Promise<Record<K, string>> {
+    const texts = Object.fromEntries(keys.map((k): [K, string] => [k, k])) as Record<K, string>;
     try {
-      const found = (await firstValueFrom(this.translate.get(keys))) as Record<string, unknown>;
+      const found = (await firstValueFrom(this.translate.get([...keys]))) as Record<string, unknown>;
       for (const k of keys) {
-        if (typeof found?.[k] === 'string' && found[k]) fallback[k] = found[k] as string;
+        if (typeof found?.[k] === 'string' && found[k]) texts[k] = found[k] as string;
       }
     } catch {
       // Keep the keys themselves.
     }
-    return fallback;
+    return texts;
+  }
+
+  /** One key's text, as `uiTexts` gives it. */
+  async uiText(key: string): Promise<string> {
+    return (await this.uiTexts([key]))[key];
+  }
+
+  /** A toast showing the key's text; position and duration as for `presentToast`. */
+  async toastKey(key: string, ...placing: [position?: string, duration?: number]): Promise<void> {
+    this.presentToast(await this.uiText(key), ...placing);
   }
 }

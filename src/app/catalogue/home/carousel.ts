@@ -1,10 +1,42 @@
-import { register } from 'swiper/element/bundle';
+import { AfterViewInit, Directive, ElementRef, inject } from '@angular/core';
+import { register } from 'swiper/element';
+import { Pagination } from 'swiper/modules';
 
 let registered = false;
 
-/** Defines the carousel's custom elements (swiper-container, swiper-slide) once per run. */
+/** Defines the carousel's custom elements (swiper-container, swiper-slide) once per run, without Swiper's other modules. */
 export function registerCarousel(): void {
   if (registered || typeof customElements === 'undefined') return;
   registered = true;
   register();
+}
+
+// The core element carries no module styles; the bullets live in its shadow root, so they are styled there.
+const PAGINATION_CSS = `
+.swiper-pagination{position:absolute;z-index:10;left:0;width:100%;bottom:var(--swiper-pagination-bottom,8px);text-align:center;transform:translate3d(0,0,0)}
+.swiper-pagination-bullet{display:inline-block;width:8px;height:8px;margin:0 4px;border-radius:50%;
+  background:var(--swiper-pagination-bullet-inactive-color,#000);opacity:var(--swiper-pagination-bullet-inactive-opacity,.2)}
+.swiper-pagination-bullet-active{background:var(--swiper-pagination-color,#007aff);opacity:1}
+.swiper-pagination-lock{display:none}
+`;
+
+interface CarouselElement extends HTMLElement {
+  initialize?: () => void;
+  modules?: unknown[];
+  injectStyles?: string[];
+  pagination?: boolean;
+}
+
+/** Starts a swiper-container marked init="false" with the one module the banners use. */
+@Directive({ selector: 'swiper-container[appCarousel]', standalone: false })
+export class CarouselDirective implements AfterViewInit {
+  private readonly host = inject<ElementRef<CarouselElement>>(ElementRef);
+
+  // After the view, so the slides of the same template are in place when Swiper first measures.
+  ngAfterViewInit(): void {
+    registerCarousel();
+    const el = this.host.nativeElement;
+    Object.assign(el, { modules: [Pagination], pagination: true, injectStyles: [PAGINATION_CSS] });
+    if (typeof el.initialize === 'function') el.initialize();
+  }
 }

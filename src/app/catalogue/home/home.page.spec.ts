@@ -3,22 +3,21 @@ import { provideRouter } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { ApiService } from '../../core/api.service';
 import { Constants } from '../../core/constants';
 import { Address } from '../../core/models/address';
 import { Banner, Category } from '../../core/models/category';
 import { PagedReply } from '../../core/models/paged-reply';
 import { Vendor } from '../../core/models/vendor';
-import { MyEventsService } from '../../core/my-events.service';
+import { MyEventsService, NAV_PICK_LOCATION } from '../../core/my-events.service';
 import { BarcodeScanner, ScanOptions, ScanResult } from '../../core/platform/barcode-scanner';
 import { UiElementService } from '../../core/ui-element.service';
 import { HomePageModule } from './home.module';
 import { HomePage, scannedVendorId, splitCategories } from './home.page';
-
-const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+import { storeLocation, storedLocation } from '../../core/testing/stored-location';
+import { fakeUiElementService } from '../../core/testing/ui-element-fake';
+import { ENGLISH, useEnglish } from '../../core/testing/dictionary';
+import { settle } from '../../core/testing/async';
 
 const HOME: Address = { id: 7, title: 'home', formatted_address: '12 Park Street', latitude: '28.61', longitude: '77.20' };
 const DETECTED: Address = { id: -1, formatted_address: 'Current Location', latitude: '28.61', longitude: '77.20' };
@@ -70,14 +69,14 @@ interface Setup {
 }
 
 function setup(opts: Setup = {}) {
-  if (opts.stored) localStorage.setItem(Constants.KEY_ADDRESS, JSON.stringify(opts.stored));
+  if (opts.stored) storeLocation(opts.stored);
   if (opts.signedIn) localStorage.setItem(Constants.KEY_USER, JSON.stringify({ id: 3, name: 'Demo' }));
   if (opts.cachedCategories) localStorage.setItem(Constants.KEY_SAVED_CATEGORY, JSON.stringify(opts.cachedCategories));
   const api = new FakeApi();
   const fakes = {
     api,
     nav: { navigateForward: vi.fn() },
-    ui: { presentToast: vi.fn(), presentLoading: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => null) },
+    ui: fakeUiElementService(),
     scanner: {
       scan: vi.fn(async (_: ScanOptions): Promise<ScanResult> => {
         const s = opts.scan ?? { text: null };
@@ -97,7 +96,7 @@ function setup(opts: Setup = {}) {
         provide: TranslateService,
         useValue: {
           get: (keys: string | string[]) =>
-            of(Array.isArray(keys) ? Object.fromEntries(keys.map((k) => [k, english[k] ?? k])) : (english[keys] ?? keys)),
+            of(Array.isArray(keys) ? Object.fromEntries(keys.map((k) => [k, ENGLISH[k] ?? k])) : (ENGLISH[keys] ?? keys)),
         },
       },
     ],
@@ -139,7 +138,7 @@ describe('HomePage location', () => {
     expect(page.isLoading).toBe(false);
     expect(page.haveNothingToShow()).toBe(true);
     // The tab shell still finds the point in storage and starts no location flow of its own.
-    expect(JSON.parse(localStorage.getItem(Constants.KEY_ADDRESS)!)).toEqual(DETECTED);
+    expect(storedLocation()).toEqual(DETECTED);
 
     // Same coordinates as the stored point, but the page had none: it loads.
     events.setAddressData({ ...HOME });
@@ -175,7 +174,7 @@ describe('HomePage location', () => {
     const heard: string[] = [];
     events.getCustomEventObservable().subscribe((e) => heard.push(e));
     page.pickLocation();
-    expect(heard).toEqual(['nav:pick_location']);
+    expect(heard).toEqual([NAV_PICK_LOCATION]);
   });
 });
 
@@ -312,13 +311,14 @@ describe('HomePage refreshes', () => {
 });
 
 describe('HomePage navigation', () => {
-  it('asks for a location before search, table booking and a category', () => {
+  it('asks for a location before search, table booking and a category', async () => {
     const { page, nav, ui } = setup();
     page.navSearch();
     page.navTableBooking();
     page.navStoreDetail(cat(1));
+    await settle();
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    expect(ui.presentToast.mock.calls.map((c) => c[0])).toEqual(Array(3).fill(english['select_location']));
+    expect(ui.presentToast.mock.calls.map((c) => c[0])).toEqual(Array(3).fill(ENGLISH['select_location']));
   });
 
   it('opens search, the table-booking list, a category list, offers and a vendor menu', () => {
@@ -372,13 +372,13 @@ describe('scanning a vendor code', () => {
       showCameraSwitch: false,
       showTorchButton: false,
       torchOn: false,
-      prompt: english['bar_scan_msg'],
+      prompt: ENGLISH['bar_scan_msg'],
       resultDisplayDuration: 500,
       formats: ['EAN_13', 'EAN_8', 'QR_CODE', 'PDF_417'],
       orientation: 'portrait',
     });
     expect(api.vendorById.map((v) => [v.id, v.location])).toEqual([[42, HOME]]);
-    expect(ui.presentLoading).toHaveBeenCalledWith(english['just_moment']);
+    expect(ui.presentLoading).toHaveBeenCalledWith(ENGLISH['just_moment']);
     answer(api.vendorById[0].reply, vendor(42));
     expect(ui.dismissLoading).toHaveBeenCalled();
     expect(nav.navigateForward).toHaveBeenCalledWith(['items'], {
@@ -401,7 +401,7 @@ describe('scanning a vendor code', () => {
   it('shows a toast when the scanner fails, and nothing when the vendor request fails', async () => {
     const failing = setup({ scan: new Error('camera refused') });
     await failing.page.scanBarcode();
-    expect(failing.ui.presentToast).toHaveBeenCalledWith(english['something_wrong']);
+    expect(failing.ui.presentToast).toHaveBeenCalledWith(ENGLISH['something_wrong']);
     TestBed.resetTestingModule();
 
     const { page, api, ui, nav } = setup({ scan: { text: '17' } });
@@ -428,7 +428,7 @@ describe('HomePage teardown', () => {
 
 describe('HomePage screen', () => {
   async function render(opts: Setup & { translate?: boolean } = {}) {
-    if (opts.stored) localStorage.setItem(Constants.KEY_ADDRESS, JSON.stringify(opts.stored));
+    if (opts.stored) storeLocation(opts.stored);
     if (opts.cachedCategories) localStorage.setItem(Constants.KEY_SAVED_CATEGORY, JSON.stringify(opts.cachedCategories));
     const api = new FakeApi();
     // Ionic's elements stay inert here: the page's template and bindings are what is under test.
@@ -445,8 +445,7 @@ describe('HomePage screen', () => {
       ],
     });
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', english);
-    translate.use('en');
+    useEnglish(translate);
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;

@@ -1,7 +1,7 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
 import { Constants } from '../../core/constants';
@@ -9,7 +9,7 @@ import { Address } from '../../core/models/address';
 import { Banner, Category } from '../../core/models/category';
 import { PagedReply } from '../../core/models/paged-reply';
 import { Vendor } from '../../core/models/vendor';
-import { MyEventsService } from '../../core/my-events.service';
+import { MyEventsService, NAV_PICK_LOCATION } from '../../core/my-events.service';
 import { UiElementService } from '../../core/ui-element.service';
 import { BarcodeScanner, ScanResult } from '../../core/platform/barcode-scanner';
 import { ItemsPage } from '../items/items.page';
@@ -259,7 +259,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   pickLocation(): void {
-    this.myEvent.setCustomEventData('nav:pick_location');
+    this.myEvent.setCustomEventData(NAV_PICK_LOCATION);
   }
 
   private hasCoordinates(): boolean {
@@ -268,7 +268,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private toastSelectLocation(): void {
-    this.translate.get('select_location').subscribe((text) => this.uiElementService.presentToast(text));
+    void this.uiElementService.toastKey('select_location');
   }
 
   navSearch(): void {
@@ -298,10 +298,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async scanBarcode(): Promise<void> {
-    const texts = (await firstValueFrom(this.translate.get(['bar_scan_msg', 'just_moment', 'something_wrong']))) as Record<
-      string,
-      string
-    >;
+    const texts = await this.uiElementService.uiTexts(['bar_scan_msg', 'just_moment', 'something_wrong']);
     let result: ScanResult;
     try {
       result = await this.scanner.scan({

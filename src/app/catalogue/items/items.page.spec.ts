@@ -3,8 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Subject } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { Constants } from '../../core/constants';
@@ -19,8 +17,9 @@ import { setupVendorAvailabilityToday } from '../../core/record-normalisers';
 import { MemoryBackend } from '../../core/testing/memory-backend';
 import { UiElementService } from '../../core/ui-element.service';
 import { ItemsPage } from './items.page';
-
-const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
+import { SHEET_CSS_CLASS } from '../../core/dialog.service';
+import { fakeUiElementService } from '../../core/testing/ui-element-fake';
+import { ENGLISH, useEnglish } from '../../core/testing/dictionary';
 
 // Monday 28 December 2026, 12:00 local time.
 const MONDAY_NOON = new Date(2026, 11, 28, 12, 0, 0);
@@ -91,7 +90,7 @@ function setup(state?: { vendor: VendorInfo; bookTableOnly?: boolean }, opts: { 
       setupVendorAvailabilityToday: (v: Vendor) => setupVendorAvailabilityToday(v),
     },
     nav: { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) },
-    ui: { presentToast: vi.fn(), presentLoading: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => null) },
+    ui: fakeUiElementService(),
     modal: {
       create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: sheetAnswers.shift() }) })),
     },
@@ -113,8 +112,7 @@ function setup(state?: { vendor: VendorInfo; bookTableOnly?: boolean }, opts: { 
       { provide: AlertController, useValue: { create: vi.fn() } },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', english);
-  TestBed.inject(TranslateService).use('en');
+  useEnglish(TestBed.inject(TranslateService));
   const cart = TestBed.inject(ECommerceService);
   const infinite = () => {
     const complete = vi.fn(async () => undefined);
@@ -372,7 +370,12 @@ describe('ItemsPage', () => {
       await s.page.continueNav();
       expect(s.fakes.nav.navigateRoot).not.toHaveBeenCalled();
       await s.page.continueNav();
-      expect(s.fakes.modal.create).toHaveBeenCalledWith({ component: BookingSheet, componentProps: { vendor: s.page.vendor } });
+      expect(s.fakes.modal.create).toHaveBeenCalledWith({
+        component: BookingSheet,
+        componentProps: { vendor: s.page.vendor },
+        cssClass: SHEET_CSS_CLASS,
+        showBackdrop: false,
+      });
       expect(s.fakes.nav.navigateRoot).toHaveBeenCalledWith(['table-booked']);
     });
 

@@ -1,11 +1,12 @@
-import { Component, EnvironmentInjector, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
 import { NavigationExtras, Router } from '@angular/router';
-import { InfiniteScrollCustomEvent, ModalController, NavController } from '@ionic/angular';
+import { InfiniteScrollCustomEvent, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
-import { AppUtils } from '../../core/app-utils';
 import { Constants } from '../../core/constants';
+import { DialogService } from '../../core/dialog.service';
+import { moneyText } from '../../core/money';
 import { ECommerceService } from '../../core/ecommerce.service';
 import { CartItem } from '../../core/models/cart';
 import { Product } from '../../core/models/product';
@@ -15,7 +16,6 @@ import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { UiElementService } from '../../core/ui-element.service';
 import { foodTypeIcon } from '../addon-chooser';
 import { CartFlowHost, CartFlowService, CartProduct, isInStock } from '../cart-flow.service';
-import { openRouteSheet } from '../route-sheet';
 
 /** What the page receives from the page that opens it. */
 export interface ItemsPageState {
@@ -52,8 +52,7 @@ export class ItemsPage implements OnDestroy, CartFlowHost {
   private readonly uiElementService = inject(UiElementService);
   private readonly translate = inject(TranslateService);
   private readonly cartFlow = inject(CartFlowService);
-  private readonly injector = inject(EnvironmentInjector);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(DialogService);
 
   vendor?: VendorInfo;
   bookTableOnly = false;
@@ -62,7 +61,6 @@ export class ItemsPage implements OnDestroy, CartFlowHost {
   activeCatId = -1;
   activeIndex = 0;
   availabilityToday = '';
-  currency_icon = '';
   infiniteScrollEvent?: InfiniteScrollCustomEvent;
   subscriptions: Subscription[] = [];
 
@@ -92,7 +90,6 @@ export class ItemsPage implements OnDestroy, CartFlowHost {
   }
 
   constructor() {
-    this.currency_icon = AppUtils.getSetting('currency_icon');
     const state = this.router.currentNavigation()?.extras?.state as Partial<ItemsPageState> | undefined;
     if (state?.vendor) this.setup(state.vendor, !!state.bookTableOnly);
   }
@@ -236,10 +233,10 @@ export class ItemsPage implements OnDestroy, CartFlowHost {
       return;
     }
     if (!this.vendor?.availability?.some((day) => day.selected)) {
-      this.uiElementService.presentToast(this.translate.instant('restaurant_unavailable_attall'));
+      await this.uiElementService.toastKey('restaurant_unavailable_attall');
       return;
     }
-    const result = await openRouteSheet(this.router, this.injector, this.modalCtrl, 'table-booking', { vendor: this.vendor });
+    const result = await this.dialogs.openRouteSheet<string>('table-booking', { vendor: this.vendor });
     if (result === 'table_booked') await this.navCtrl.navigateRoot(['table-booked']);
   }
 
@@ -247,8 +244,8 @@ export class ItemsPage implements OnDestroy, CartFlowHost {
     return this.eComService.getCartItemsCount();
   }
 
-  protected get cartTotal(): number {
-    return this.eComService.getCartItemsTotal(true);
+  protected get cartTotalText(): string {
+    return moneyText(this.eComService.getCartItemsTotal(true));
   }
 
   protected get activeEntry(): CategoryMenuItem | undefined {

@@ -1,23 +1,5 @@
-import { FirebaseApp, getApps, initializeApp } from 'firebase/app';
-import {
-  Database,
-  DataSnapshot,
-  Query,
-  connectDatabaseEmulator,
-  forceWebSockets,
-  get,
-  getDatabase,
-  limitToLast,
-  off,
-  onChildAdded,
-  onChildChanged,
-  onValue,
-  push,
-  query,
-  ref,
-  set,
-  update,
-} from 'firebase/database';
+import type { FirebaseApp } from 'firebase/app';
+import type { Database, DataSnapshot, Query } from 'firebase/database';
 import { FirebaseEmulatorConfig, FirebaseWebConfig } from '../app-config';
 
 export type RealtimeEvent = 'value' | 'child_added' | 'child_changed';
@@ -32,66 +14,100 @@ export interface ListenOptions {
   limitToLast?: number;
 }
 
+type AppSdk = typeof import('firebase/app');
+type DatabaseSdk = typeof import('firebase/database');
+
+interface Loaded {
+  app: FirebaseApp;
+  db: Database;
+  sdk: DatabaseSdk;
+}
+
 /**
  * Thin layer over the Firebase web SDK (app start-up and the realtime database).
+ * The SDK is fetched when the app is initialised, in its own chunk, so it is not part of the first paint.
  * The local build points the same SDK at the sandbox before first use.
  */
 export class FirebasePlatform {
-  private app: FirebaseApp | null = null;
-  private db: Database | null = null;
+  private loading: Promise<Loaded> | null = null;
+  private loaded: Loaded | null = null;
 
   initialize(config: FirebaseWebConfig, emulator?: FirebaseEmulatorConfig): void {
-    if (this.app) return;
+    if (this.loading) return;
     const { webApplicationId: _webClient, ...web } = config;
-    this.app = getApps()[0] ?? initializeApp(web);
-    if (emulator) {
-      // Long-polling is not served by the sandbox; see the local Firebase notes.
-      forceWebSockets();
-      this.db = getDatabase(this.app);
-      connectDatabaseEmulator(this.db, emulator.host, emulator.port);
-    }
+    this.loading = Promise.all([this.loadAppSdk(), this.loadDatabaseSdk()]).then(([appSdk, sdk]) => {
+      const app = appSdk.getApps()[0] ?? appSdk.initializeApp(web);
+      let db: Database;
+      if (emulator) {
+        // Long-polling is not served by the sandbox; see the local Firebase notes.
+        sdk.forceWebSockets();
+        db = sdk.getDatabase(app);
+        sdk.connectDatabaseEmulator(db, emulator.host, emulator.port);
+      } else {
+        db = sdk.getDatabase(app);
+      }
+      this.loaded = { app, db, sdk };
+      return this.loaded;
+    });
+    // A failed chunk load leaves the layer uninitialised, so a later start can try again.
+    this.loading.catch(() => {
+      this.loading = null;
+    });
   }
 
   get initialized(): boolean {
-    return this.app != null;
+    return this.loading != null;
   }
 
-  firebaseApp(): FirebaseApp {
-    if (!this.app) throw new Error('Firebase is not initialised');
-    return this.app;
+  /** The initialised app, once its SDK has loaded (for other Firebase services, such as sign-in). */
+  async firebaseApp(): Promise<FirebaseApp> {
+    return (await this.ready()).app;
   }
 
-  private database(): Database {
-    if (!this.db) this.db = getDatabase(this.firebaseApp());
-    return this.db;
+  protected loadAppSdk(): Promise<AppSdk> {
+    return import('firebase/app');
   }
 
-  set(path: string, value: unknown): Promise<void> {
-    return set(ref(this.database(), path), value);
+  protected loadDatabaseSdk(): Promise<DatabaseSdk> {
+    return import('firebase/database');
   }
 
-  update(path: string, values: Record<string, unknown>): Promise<void> {
-    return update(ref(this.database(), path), values);
+  private ready(): Promise<Loaded> {
+    if (!this.loading) return Promise.reject(new Error('Firebase is not initialised'));
+    return this.loading;
+  }
+
+  async set(path: string, value: unknown): Promise<void> {
+    const { db, sdk } = await this.ready();
+    return sdk.set(sdk.ref(db, path), value);
+  }
+
+  async update(path: string, values: Record<string, unknown>): Promise<void> {
+    const { db, sdk } = await this.ready();
+    return sdk.update(sdk.ref(db, path), values);
   }
 
   /** Writes the value under a new push key and resolves to that key. */
   async push(path: string, value: unknown): Promise<string> {
-    const child = push(ref(this.database(), path));
-    await set(child, value);
+    const { db, sdk } = await this.ready();
+    const child = sdk.push(sdk.ref(db, path));
+    await sdk.set(child, value);
     return child.key!;
   }
 
   /** A new push key, without writing anything. */
-  pushKey(path: string): string {
-    return push(ref(this.database(), path)).key!;
+  async pushKey(path: string): Promise<string> {
+    const { db, sdk } = await this.ready();
+    return sdk.push(sdk.ref(db, path)).key!;
   }
 
   async get<T>(path: string): Promise<T | null> {
-    const snap = await get(ref(this.database(), path));
+    const { db, sdk } = await this.ready();
+    const snap = await sdk.get(sdk.ref(db, path));
     return snap.exists() ? (snap.val() as T) : null;
   }
 
-  /** Listens until the returned function is called. */
+  /** Listens until the returned function is called; a listener stopped before the SDK has loaded never attaches. */
   listen<T>(
     path: string,
     event: RealtimeEvent,
@@ -99,15 +115,31 @@ export class FirebasePlatform {
     onError?: (e: Error) => void,
     options: ListenOptions = {},
   ): () => void {
-    let q: Query = ref(this.database(), path);
-    if (options.limitToLast) q = query(q, limitToLast(options.limitToLast));
-    const cb = (snap: DataSnapshot) => onData({ key: snap.key, value: snap.exists() ? (snap.val() as T) : null });
-    const err = (e: Error) => onError?.(e);
-    const unsubscribe =
-      event === 'value' ? onValue(q, cb, err) : event === 'child_added' ? onChildAdded(q, cb, err) : onChildChanged(q, cb, err);
+    let stopped = false;
+    let detach: (() => void) | null = null;
+    const attach = ({ db, sdk }: Loaded) => {
+      if (stopped) return;
+      let q: Query = sdk.ref(db, path);
+      if (options.limitToLast) q = sdk.query(q, sdk.limitToLast(options.limitToLast));
+      const cb = (snap: DataSnapshot) => onData({ key: snap.key, value: snap.exists() ? (snap.val() as T) : null });
+      const err = (e: Error) => onError?.(e);
+      const unsubscribe =
+        event === 'value'
+          ? sdk.onValue(q, cb, err)
+          : event === 'child_added'
+            ? sdk.onChildAdded(q, cb, err)
+            : sdk.onChildChanged(q, cb, err);
+      detach = () => {
+        unsubscribe();
+        sdk.off(q, event, cb);
+      };
+    };
+    if (this.loaded) attach(this.loaded);
+    else this.ready().then(attach, (e: Error) => onError?.(e));
     return () => {
-      unsubscribe();
-      off(q, event, cb);
+      stopped = true;
+      detach?.();
+      detach = null;
     };
   }
 }

@@ -1,4 +1,5 @@
 import { OneSignalApi, OneSignalPushService, PushSubscriptionState } from './push';
+import { settle } from '../testing/async';
 
 type ChangeHandler = Parameters<OneSignalApi['User']['pushSubscription']['addEventListener']>[1];
 
@@ -23,8 +24,6 @@ class TestPushService extends OneSignalPushService {
     return Promise.resolve(this.fake);
   }
 }
-
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('OneSignalPushService', () => {
   it('hands the SDK its subscription changes as player id and opt-in, before and after', async () => {

@@ -1,8 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
@@ -12,12 +10,12 @@ import { Address } from '../../core/models/address';
 import { MyEventsService } from '../../core/my-events.service';
 import { UiElementService } from '../../core/ui-element.service';
 import { SavedAddressesPage } from './saved-addresses.page';
+import { storedLocation } from '../../core/testing/stored-location';
+import { ENGLISH } from '../../core/testing/dictionary';
 
 const A: Address = { id: 1, title: 'home', formatted_address: 'A street 1', latitude: '1', longitude: '1' };
 const B: Address = { id: 2, title: 'office', formatted_address: 'B street 2', latitude: '2', longitude: '2' };
 const C: Address = { id: 3, formatted_address: 'C street 3', latitude: '3', longitude: '3' };
-
-const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
 
 function setup(state?: Record<string, unknown>, replies: (() => Observable<Address[] | null>)[] = [], render = false) {
   const order: string[] = [];
@@ -50,7 +48,7 @@ function setup(state?: Record<string, unknown>, replies: (() => Observable<Addre
       order.push('published');
       published.push(a);
     });
-  TestBed.inject(TranslateService).setTranslation('en', english);
+  TestBed.inject(TranslateService).setTranslation('en', ENGLISH);
   if (render) {
     const fixture = TestBed.createComponent(SavedAddressesPage);
     fixture.detectChanges();
@@ -131,7 +129,7 @@ describe('SavedAddressesPage', () => {
       const { page, fakes, published, order } = setup({ pick_location: true });
       page.ionViewWillEnter();
       page.addressSelected(page.addresses[1]);
-      expect(JSON.parse(localStorage.getItem(Constants.KEY_ADDRESS)!)).toEqual(B);
+      expect(storedLocation()).toEqual(B);
       expect(fakes.nav.pop).toHaveBeenCalledTimes(1);
       expect(published).toEqual([B]);
       expect(order).toEqual(['pop', 'published']);
@@ -159,7 +157,7 @@ describe('SavedAddressesPage', () => {
       // Text typed in the picker before a save must not show in this list.
       extras.state.address.formatted_address = 'typed, not saved';
       expect(entry.formatted_address).toBe('A street 1');
-      expect(localStorage.getItem(Constants.KEY_ADDRESS)).toBeNull();
+      expect(storedLocation()).toBeNull();
       expect(fakes.nav.pop).not.toHaveBeenCalled();
       expect(published).toEqual([]);
     });

@@ -4,8 +4,6 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, IonRouterOutlet, NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { APP_CONFIG, AppConfig } from '../../core/app-config';
 import { Constants } from '../../core/constants';
 import { MapsService, PlaceDetails, PlaceSuggestion } from '../../core/maps.service';
@@ -16,23 +14,13 @@ import { GeoPosition, DevicePosition, LocationAccuracy, LocationServices } from 
 import { LatLngLiteral } from '../../core/platform/maps-library';
 import { UiElementService } from '../../core/ui-element.service';
 import { SetLocationPage, SetLocationState } from './set-location.page';
+import { storedLocation } from '../../core/testing/stored-location';
+import { fakeUiElementService } from '../../core/testing/ui-element-fake';
+import { ENGLISH, useEnglish } from '../../core/testing/dictionary';
+import { deferred, settle } from '../../core/testing/async';
 
-const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
 const API = 'http://api.test/';
 const USER = { id: 5, name: 'Demo Customer' };
-
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
-
-/** A promise the test settles when it likes. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 class FakeMaps {
   init = vi.fn(async (..._args: unknown[]) => true);
@@ -72,11 +60,7 @@ function setup(options: Options = {}) {
   const maps = new FakeMaps();
   const fakes = {
     nav: { pop: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) },
-    ui: {
-      presentToast: vi.fn(),
-      presentLoading: vi.fn(async () => undefined),
-      dismissLoading: vi.fn(async () => null),
-    },
+    ui: fakeUiElementService(),
     alerts: [] as Array<{ header?: string; buttons: Array<{ text: string; role?: string; handler?: () => void }> }>,
     position: vi.fn(options.position ?? (async () => ({ latitude: 39.93, longitude: 32.86 }))),
     servicesOn: vi.fn(async () => {
@@ -110,8 +94,7 @@ function setup(options: Options = {}) {
       { provide: LocationAccuracy, useValue: fakes.accuracy },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', english);
-  TestBed.inject(TranslateService).use('en');
+  useEnglish(TestBed.inject(TranslateService));
   const published: Address[] = [];
   TestBed.inject(MyEventsService)
     .getAddressObservable()
@@ -123,7 +106,6 @@ function setup(options: Options = {}) {
   return { page, maps, fakes, published, http };
 }
 
-const stored = () => JSON.parse(localStorage.getItem(Constants.KEY_ADDRESS) ?? 'null') as Address | null;
 const toasts = (ui: { presentToast: ReturnType<typeof vi.fn> }) => ui.presentToast.mock.calls.map((c) => c[0]);
 
 const SAVED: Address = { id: 7, title: 'office', formatted_address: 'Office Tower 4, Ankara', latitude: '39.91', longitude: '32.86', user_id: 5 };
@@ -281,7 +263,7 @@ describe('SetLocationPage', () => {
       await settle();
       await page.save();
       const point = { id: -1, formatted_address: 'Geocoded Street 9, Ankara', latitude: '39.93', longitude: '32.86' };
-      expect(stored()).toEqual(point);
+      expect(storedLocation()).toEqual(point);
       expect(localStorage.getItem(Constants.KEY_LET_REFRESH)).toBe('true');
       expect(fakes.nav.pop).toHaveBeenCalledTimes(1);
       expect(published).toEqual([point]);
@@ -300,7 +282,7 @@ describe('SetLocationPage', () => {
       expect(req.request.body).toEqual({ title: 'home', formatted_address: 'Geocoded Street 9, Ankara', latitude: '39.93', longitude: '32.86' });
       const reply = { id: 42, title: 'home', formatted_address: 'Geocoded Street 9, Ankara', latitude: '39.93', longitude: '32.86' };
       req.flush(reply);
-      expect(stored()).toEqual(reply);
+      expect(storedLocation()).toEqual(reply);
       expect(localStorage.getItem(Constants.KEY_LET_REFRESH)).toBe('true');
       expect(fakes.ui.dismissLoading).toHaveBeenCalled();
       expect(fakes.nav.pop).toHaveBeenCalledTimes(1);
@@ -319,7 +301,7 @@ describe('SetLocationPage', () => {
       expect(req.request.method).toBe('PUT');
       expect(req.request.body).toEqual({ title: 'office', formatted_address: 'Geocoded Street 9, Ankara', latitude: '39.95', longitude: '32.8' });
       req.flush({ ...SAVED, formatted_address: 'Geocoded Street 9, Ankara', latitude: '39.95', longitude: '32.8' });
-      expect(stored()).toMatchObject({ id: 7, latitude: '39.95' });
+      expect(storedLocation()).toMatchObject({ id: 7, latitude: '39.95' });
     });
 
     it("edits a copy: the opener's record stays as it was until a save, and after it", async () => {
@@ -337,7 +319,7 @@ describe('SetLocationPage', () => {
       await page.save();
       http.expectOne(`${API}api/addresses/7`).flush({ ...SAVED, title: 'home', formatted_address: 'Geocoded Street 9, Ankara' });
       expect(record).toEqual(SAVED);
-      expect(stored()).toMatchObject({ id: 7, title: 'home' });
+      expect(storedLocation()).toMatchObject({ id: 7, title: 'home' });
     });
 
     it('a failed save keeps everything as it was, so the customer can retry', async () => {
@@ -349,14 +331,14 @@ describe('SetLocationPage', () => {
       await settle();
       expect(toasts(fakes.ui)).toEqual(['Something went wrong']);
       expect(fakes.ui.dismissLoading).toHaveBeenCalled();
-      expect(stored()).toBeNull();
+      expect(storedLocation()).toBeNull();
       expect(localStorage.getItem(Constants.KEY_LET_REFRESH)).toBeNull();
       expect(fakes.nav.pop).not.toHaveBeenCalled();
       expect(page.location).toEqual(SAVED);
 
       await page.save();
       http.expectOne(`${API}api/addresses/7`).flush(SAVED);
-      expect(stored()).toEqual(SAVED);
+      expect(storedLocation()).toEqual(SAVED);
     });
 
     it.each([
@@ -369,14 +351,14 @@ describe('SetLocationPage', () => {
       page.location = text === null ? null : { id: -1, formatted_address: text, latitude: '1', longitude: '1', ...(withTitle ? { title: 'home' } : {}) };
       await page.save();
       expect(toasts(fakes.ui)).toEqual([message]);
-      expect(stored()).toBeNull();
+      expect(storedLocation()).toBeNull();
     });
 
     it('in pick mode 3 characters and no title are enough', async () => {
       const { page } = setup({ state: { pick_location: true } });
       page.location = { id: -1, formatted_address: 'abc', latitude: '1', longitude: '1' };
       await page.save();
-      expect(stored()).toEqual(page.location);
+      expect(storedLocation()).toEqual(page.location);
     });
 
     it('a guest outside pick mode sends nothing', async () => {
@@ -384,7 +366,7 @@ describe('SetLocationPage', () => {
       page.location = { id: -1, title: 'home', formatted_address: 'Somewhere 1', latitude: '1', longitude: '1' };
       await page.save();
       expect(fakes.ui.presentLoading).not.toHaveBeenCalled();
-      expect(stored()).toBeNull();
+      expect(storedLocation()).toBeNull();
     });
 
     it('a save cut off by leaving the page stores nothing and dismisses the overlay', async () => {
@@ -395,7 +377,7 @@ describe('SetLocationPage', () => {
       page.ngOnDestroy();
       expect(req.cancelled).toBe(true);
       expect(fakes.ui.dismissLoading).toHaveBeenCalled();
-      expect(stored()).toBeNull();
+      expect(storedLocation()).toBeNull();
     });
   });
 

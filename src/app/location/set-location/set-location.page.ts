@@ -1,8 +1,7 @@
 import { Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, IonRouterOutlet, NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { Observable, Subscription, firstValueFrom } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
 import { Constants } from '../../core/constants';
@@ -44,7 +43,6 @@ export class SetLocationPage implements OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly alertCtrl = inject(AlertController);
-  private readonly translate = inject(TranslateService);
   private readonly zone = inject(NgZone);
   private readonly apiService = inject(ApiService);
   private readonly myEvents = inject(MyEventsService);
@@ -193,7 +191,7 @@ export class SetLocationPage implements OnDestroy {
       async (e) => {
         console.log('getCurrentPosition', (e as Error)?.message ?? e);
         this.detecting = false;
-        if (!this.destroyed) this.uiElementService.presentToast(await this.translateKey('curr_pos_fail'));
+        if (!this.destroyed) await this.uiElementService.toastKey('curr_pos_fail');
       },
     );
   }
@@ -211,12 +209,7 @@ export class SetLocationPage implements OnDestroy {
   }
 
   async alertLocationServices(): Promise<void> {
-    let t: Record<string, string>;
-    try {
-      t = await firstValueFrom(this.translate.get(['location_services_title', 'location_services_message', 'no', 'okay']));
-    } catch {
-      return;
-    }
+    const t = await this.uiElementService.uiTexts(['location_services_title', 'location_services_message', 'no', 'okay']);
     if (this.destroyed) return;
     const alert = await this.alertCtrl.create({
       header: t['location_services_title'],
@@ -236,7 +229,7 @@ export class SetLocationPage implements OnDestroy {
   async save(): Promise<void> {
     const location = this.location;
     if (!location || (location.formatted_address ?? '').trim().length <= 2) {
-      this.uiElementService.presentToast(await this.translateKey('err_field_address'));
+      await this.uiElementService.toastKey('err_field_address');
       return;
     }
     if (this.pick_location) {
@@ -246,7 +239,7 @@ export class SetLocationPage implements OnDestroy {
     }
     if (!this.isLoggedIn) return;
     if (!location.title) {
-      this.uiElementService.presentToast(await this.translateKey('err_field_address_title'));
+      await this.uiElementService.toastKey('err_field_address_title');
       return;
     }
     if (Number(location.id) > 0) await this.updateAddress();
@@ -254,12 +247,12 @@ export class SetLocationPage implements OnDestroy {
   }
 
   async createAddress(): Promise<void> {
-    const message = await this.translateKey('address_creating');
+    const message = await this.uiElementService.uiText('address_creating');
     return this.sendAddress(message, 'addressAdd', (a) => this.apiService.addressAdd(a));
   }
 
   async updateAddress(): Promise<void> {
-    const message = await this.translateKey('address_updating');
+    const message = await this.uiElementService.uiText('address_updating');
     return this.sendAddress(message, 'addressUpdate', (a) => this.apiService.addressUpdate(a));
   }
 
@@ -304,14 +297,14 @@ export class SetLocationPage implements OnDestroy {
           this.selectAddress(stored);
         } else {
           console.log(operation, 'empty reply');
-          void this.translateKey('something_wrong').then((m) => this.uiElementService.presentToast(m));
+          void this.uiElementService.toastKey('something_wrong');
         }
       },
       error: async (e) => {
         console.log(operation, e?.message ?? e);
         this.saving = false;
         this.uiElementService.dismissLoading();
-        this.uiElementService.presentToast(await this.translateKey('something_wrong'));
+        await this.uiElementService.toastKey('something_wrong');
       },
     });
     this.subscriptions.push(sub);
@@ -319,15 +312,6 @@ export class SetLocationPage implements OnDestroy {
 
   private requestHighAccuracy(): Promise<void> {
     return requestHighAccuracyIfPossible(this.locationAccuracy);
-  }
-
-  /** The key's text in the current language; the key itself when the dictionary cannot be read. */
-  private async translateKey(key: string): Promise<string> {
-    try {
-      return ((await firstValueFrom(this.translate.get(key))) as string) || key;
-    } catch {
-      return key;
-    }
   }
 }
 

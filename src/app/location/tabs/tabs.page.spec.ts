@@ -6,19 +6,18 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { AlertController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Constants } from '../../core/constants';
 import { Address } from '../../core/models/address';
-import { MyEventsService } from '../../core/my-events.service';
+import { MyEventsService, NAV_PICK_LOCATION } from '../../core/my-events.service';
 import { DeviceShell } from '../../core/platform/device-shell';
 import { DevicePosition, GeoPosition, LocationAccuracy, LocationServices } from '../../core/platform/location';
 import { UiElementService } from '../../core/ui-element.service';
 import { tabRoutes } from './tabs.module';
-import { NAV_PICK_LOCATION, TabsPage } from './tabs.page';
-
-const english = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+import { TabsPage } from './tabs.page';
+import { storedLocation, storeLocation } from '../../core/testing/stored-location';
+import { fakeUiElementService } from '../../core/testing/ui-element-fake';
+import { ENGLISH } from '../../core/testing/dictionary';
+import { settle } from '../../core/testing/async';
 
 interface AlertButton {
   text: string;
@@ -40,7 +39,7 @@ function setup(opts: Options = {}) {
   let releasePosition: (() => void) | undefined;
   const fakes = {
     nav: { navigateForward: vi.fn() },
-    ui: { dismissLoading: vi.fn(async () => null), presentToast: vi.fn() },
+    ui: fakeUiElementService(),
     alerts: [] as { header: string; message: string; buttons: AlertButton[]; present: ReturnType<typeof vi.fn> }[],
     position: {
       getCurrentPosition: vi.fn(async () => {
@@ -84,7 +83,7 @@ function setup(opts: Options = {}) {
       },
       {
         provide: TranslateService,
-        useValue: { get: (keys: string | string[]) => of(Array.isArray(keys) ? Object.fromEntries(keys.map((k) => [k, english[k]])) : english[keys]) },
+        useValue: { get: (keys: string | string[]) => of(Array.isArray(keys) ? Object.fromEntries(keys.map((k) => [k, ENGLISH[k]])) : ENGLISH[keys]) },
       },
       { provide: UiElementService, useValue: fakes.ui },
       { provide: DeviceShell, useValue: { isDevice: () => !!opts.device } },
@@ -101,7 +100,6 @@ function setup(opts: Options = {}) {
   return { page, fakes, events, published };
 }
 
-const stored = (): Address | null => JSON.parse(localStorage.getItem(Constants.KEY_ADDRESS) ?? 'null');
 const navigations = (nav: { navigateForward: ReturnType<typeof vi.fn> }) => nav.navigateForward.mock.calls;
 
 describe('TabsPage location flow', () => {
@@ -110,7 +108,7 @@ describe('TabsPage location flow', () => {
 
   it('does nothing on entry when a location is already selected', async () => {
     const existing = { id: 4, title: 'home', formatted_address: 'Somewhere 1', latitude: '1', longitude: '2' };
-    localStorage.setItem(Constants.KEY_ADDRESS, JSON.stringify(existing));
+    storeLocation(existing);
     for (const device of [true, false]) {
       const { page, fakes, published } = setup({ device });
       page.ionViewDidEnter();
@@ -119,7 +117,7 @@ describe('TabsPage location flow', () => {
       expect(fakes.services.isLocationEnabled).not.toHaveBeenCalled();
       expect(fakes.position.getCurrentPosition).not.toHaveBeenCalled();
       expect(published).toEqual([]);
-      expect(stored()).toEqual(existing);
+      expect(storedLocation()).toEqual(existing);
       TestBed.resetTestingModule();
     }
   });
@@ -141,9 +139,9 @@ describe('TabsPage location flow', () => {
     page.ionViewDidEnter();
     await settle();
     const expected = { id: -1, formatted_address: 'Current Location', latitude: '28.6139', longitude: '77.209' };
-    expect(stored()).toEqual(expected);
+    expect(storedLocation()).toEqual(expected);
     expect(published).toEqual([expected]);
-    expect(stored()).not.toHaveProperty('title');
+    expect(storedLocation()).not.toHaveProperty('title');
     expect(navigations(fakes.nav)).toEqual([]);
     expect(page.detecting).toBe(false);
     // The next entry finds the location and does nothing more.
@@ -157,7 +155,7 @@ describe('TabsPage location flow', () => {
     page.ionViewDidEnter();
     await settle();
     expect(fakes.ui.presentToast).toHaveBeenCalledWith('Location detection failed');
-    expect(stored()).toBeNull();
+    expect(storedLocation()).toBeNull();
     expect(published).toEqual([]);
     expect(page.detecting).toBe(false);
     page.ionViewDidEnter();
@@ -177,7 +175,7 @@ describe('TabsPage location flow', () => {
     const alert = fakes.alerts[0];
     expect(alert.present).toHaveBeenCalled();
     expect(alert.header).toBe('Location services required');
-    expect(alert.message).toBe(english['location_services_message']);
+    expect(alert.message).toBe(ENGLISH['location_services_message']);
     expect(alert.buttons.map((b) => b.text)).toEqual(['Okay', 'Search anyway']);
   });
 
@@ -191,7 +189,7 @@ describe('TabsPage location flow', () => {
       expect(fakes.accuracy.requestHighAccuracy).toHaveBeenCalledTimes(canRequest ? 1 : 0);
       expect(fakes.position.getCurrentPosition).not.toHaveBeenCalled();
       expect(navigations(fakes.nav)).toEqual([]);
-      expect(stored()).toBeNull();
+      expect(storedLocation()).toBeNull();
       TestBed.resetTestingModule();
     }
   });
@@ -218,7 +216,7 @@ describe('TabsPage location flow', () => {
 
   describe('"nav:pick_location" from the home page', () => {
     const existing = { id: 9, title: 'office', formatted_address: 'Old place', latitude: '5', longitude: '6' };
-    beforeEach(() => localStorage.setItem(Constants.KEY_ADDRESS, JSON.stringify(existing)));
+    beforeEach(() => storeLocation(existing));
 
     it.each([true, false])('opens the address book in pick mode for a signed-in customer (device=%s)', async (device) => {
       const { fakes, events } = setup({ device, signedIn: true });
@@ -233,7 +231,7 @@ describe('TabsPage location flow', () => {
       const { fakes, events, published } = setup({ device: true, position: { latitude: 10.25, longitude: -3.5 } });
       events.setCustomEventData(NAV_PICK_LOCATION);
       await settle();
-      expect(stored()).toEqual({ id: -1, formatted_address: 'Current Location', latitude: '10.25', longitude: '-3.5' });
+      expect(storedLocation()).toEqual({ id: -1, formatted_address: 'Current Location', latitude: '10.25', longitude: '-3.5' });
       expect(published.length).toBe(1);
       expect(navigations(fakes.nav)).toEqual([]);
     });
@@ -303,7 +301,7 @@ describe('TabsPage tab bar', () => {
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [...shellProviders, provideRouter(tabRoutes(pages))],
     });
-    TestBed.inject(TranslateService).setTranslation('en', english);
+    TestBed.inject(TranslateService).setTranslation('en', ENGLISH);
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl(url);
     harness.detectChanges();

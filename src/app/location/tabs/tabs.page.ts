@@ -1,16 +1,13 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { AppUtils } from '../../core/app-utils';
 import { Address } from '../../core/models/address';
-import { MyEventsService } from '../../core/my-events.service';
+import { MyEventsService, NAV_PICK_LOCATION } from '../../core/my-events.service';
 import { DeviceShell } from '../../core/platform/device-shell';
 import { DevicePosition, LocationAccuracy, LocationServices, requestHighAccuracyIfPossible } from '../../core/platform/location';
 import { UiElementService } from '../../core/ui-element.service';
-
-export const NAV_PICK_LOCATION = 'nav:pick_location';
 
 interface TabButton {
   tab: string;
@@ -42,7 +39,6 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
-  private readonly translate = inject(TranslateService);
   private readonly myEvents = inject(MyEventsService);
   private readonly uiElementService = inject(UiElementService);
   private readonly deviceShell = inject(DeviceShell);
@@ -109,7 +105,7 @@ export class TabsPage implements OnInit, OnDestroy {
     this.detecting = true;
     try {
       const position = await this.devicePosition.getCurrentPosition();
-      const text = await this.text('current_location');
+      const text = await this.uiElementService.uiText('current_location');
       const address: Address = {
         id: -1,
         formatted_address: text,
@@ -120,15 +116,14 @@ export class TabsPage implements OnInit, OnDestroy {
       this.myEvents.setAddressData(address);
     } catch (e) {
       console.log('getCurrentPosition', (e as Error)?.message ?? e);
-      this.uiElementService.presentToast(await this.text('curr_pos_fail'));
+      await this.uiElementService.toastKey('curr_pos_fail');
     } finally {
       this.detecting = false;
     }
   }
 
   async alertLocationServices(): Promise<void> {
-    const keys = ['location_services_title', 'location_services_message', 'okay', 'search_anyway'];
-    const t = await this.texts(keys);
+    const t = await this.uiElementService.uiTexts(['location_services_title', 'location_services_message', 'okay', 'search_anyway']);
     const alert = await this.alertCtrl.create({
       header: t['location_services_title'],
       message: t['location_services_message'],
@@ -146,14 +141,5 @@ export class TabsPage implements OnInit, OnDestroy {
 
   private openPicker(url: '/saved-addresses' | '/set-location'): void {
     this.navCtrl.navigateForward(url, { state: { pick_location: true } });
-  }
-
-  private async text(key: string): Promise<string> {
-    return (await this.texts([key]))[key];
-  }
-
-  private async texts(keys: string[]): Promise<Record<string, string>> {
-    const found = (await firstValueFrom(this.translate.get(keys))) as Record<string, string>;
-    return Object.fromEntries(keys.map((k) => [k, found?.[k] || k]));
   }
 }
