@@ -1,14 +1,13 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { APP_CONFIG } from '../../core/app-config';
 import { AppUtils } from '../../core/app-utils';
 import { User } from '../../core/models/user';
 import { MyEventsService } from '../../core/my-events.service';
 import { SystemBrowser } from '../../core/platform/system-browser';
-import { NormaliserContext, moneyText } from '../../core/record-normalisers';
+import { moneyText } from '../../core/money';
 import { UiElementService } from '../../core/ui-element.service';
 import { isHttpsAddress } from '../contact-link';
 import { LogoutService } from '../logout.service';
@@ -72,7 +71,6 @@ export class MyAccountPage implements OnDestroy {
   private readonly config = inject(APP_CONFIG);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
-  private readonly translate = inject(TranslateService);
   private readonly apiService = inject(ApiService);
   private readonly myEvents = inject(MyEventsService);
   private readonly uiElementService = inject(UiElementService);
@@ -102,7 +100,7 @@ export class MyAccountPage implements OnDestroy {
   }
 
   protected get balanceText(): string {
-    return moneyText({ currency_icon: this.currency_icon } as NormaliserContext, this.balance);
+    return moneyText(this.balance, this.currency_icon);
   }
 
   loadBalance(): void {
@@ -134,12 +132,12 @@ export class MyAccountPage implements OnDestroy {
   }
 
   askSignIn(): void {
-    this.uiElementService.presentToast(this.translate.instant('alert_login_short'));
+    this.uiElementService.toastKey('alert_login_short');
     this.navSignIn();
   }
 
   async logout(): Promise<void> {
-    const t = await this.texts(['logout_title', 'logout_message', 'no', 'yes']);
+    const t = await this.uiElementService.uiTexts(['logout_title', 'logout_message', 'no', 'yes']);
     const alert = await this.alertCtrl.create({
       header: t['logout_title'],
       message: t['logout_message'],
@@ -157,7 +155,7 @@ export class MyAccountPage implements OnDestroy {
 
   async buyAppAction(): Promise<void> {
     const fallback = this.config.maker?.buyLink ?? '';
-    await this.uiElementService.presentLoading(this.translate.instant('just_moment'));
+    await this.uiElementService.presentLoading(await this.uiElementService.uiText('just_moment'));
     this.keep(
       this.apiService.getContactLink().subscribe({
         next: (reply) => {
@@ -180,14 +178,6 @@ export class MyAccountPage implements OnDestroy {
   private openLink(url: string): void {
     if (!url) return;
     this.systemBrowser.open(url).catch((e) => console.log('systemBrowser', (e as Error)?.message ?? e));
-  }
-
-  private async texts(keys: string[]): Promise<Record<string, string>> {
-    try {
-      return (await firstValueFrom(this.translate.get(keys))) as Record<string, string>;
-    } catch {
-      return Object.fromEntries(keys.map((k) => [k, k]));
-    }
   }
 
   /** Keeps running requests only; the tab lives as long as the shell, so finished ones are dropped. */

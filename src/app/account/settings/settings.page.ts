@@ -1,7 +1,6 @@
 import { Component, DOCUMENT, OnDestroy, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { APP_CONFIG } from '../../core/app-config';
 import { AppUtils } from '../../core/app-utils';
@@ -21,7 +20,6 @@ import { LogoutService } from '../logout.service';
 export class SettingsPage extends LanguageChooser implements OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly alertCtrl = inject(AlertController);
-  private readonly translate = inject(TranslateService);
   private readonly apiService = inject(ApiService);
   private readonly uiElementService = inject(UiElementService);
   private readonly logoutService = inject(LogoutService);
@@ -43,7 +41,7 @@ export class SettingsPage extends LanguageChooser implements OnDestroy {
   }
 
   async confirmDelete(): Promise<void> {
-    const t = await this.texts(['delete_account', 'delete_account_msg', 'no', 'yes']);
+    const t = await this.uiElementService.uiTexts(['delete_account', 'delete_account_msg', 'no', 'yes']);
     const alert = await this.alertCtrl.create({
       header: t['delete_account'],
       message: t['delete_account_msg'],
@@ -56,18 +54,18 @@ export class SettingsPage extends LanguageChooser implements OnDestroy {
   }
 
   async handleDeleteAccount(): Promise<void> {
-    await this.uiElementService.presentLoading(this.translate.instant('just_moment'));
+    await this.uiElementService.presentLoading(await this.uiElementService.uiText('just_moment'));
     this.subscriptions.push(
       this.apiService.deleteUser().subscribe({
         next: () => {
           this.uiElementService.dismissLoading();
-          this.uiElementService.presentToast(this.translate.instant('delete_account_success'));
+          this.uiElementService.toastKey('delete_account_success');
           this.doLogout(true);
         },
         error: (e: { status?: number }) => {
           console.log('deleteUser', e?.status);
           this.uiElementService.dismissLoading();
-          this.uiElementService.presentToast(this.translate.instant('delete_account_failure'));
+          this.uiElementService.toastKey('delete_account_failure');
         },
       }),
     );
@@ -75,14 +73,6 @@ export class SettingsPage extends LanguageChooser implements OnDestroy {
 
   doLogout(accountDeleted = false): void {
     this.logoutService.doLogout({ accountDeleted });
-  }
-
-  private async texts(keys: string[]): Promise<Record<string, string>> {
-    try {
-      return (await firstValueFrom(this.translate.get(keys))) as Record<string, string>;
-    } catch {
-      return Object.fromEntries(keys.map((k) => [k, k]));
-    }
   }
 
   ngOnDestroy(): void {

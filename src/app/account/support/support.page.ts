@@ -1,6 +1,5 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
@@ -23,7 +22,6 @@ export function supportMessage(typed: string | null | undefined): string {
 })
 export class SupportPage implements OnDestroy {
   private readonly navCtrl = inject(NavController);
-  private readonly translate = inject(TranslateService);
   private readonly apiService = inject(ApiService);
   private readonly uiElementService = inject(UiElementService);
 
@@ -46,21 +44,21 @@ export class SupportPage implements OnDestroy {
   async submit(): Promise<void> {
     this.supportRequest.message = supportMessage(this.supportRequest.message);
     if (!this.supportRequest.message) {
-      this.uiElementService.presentToast(this.translate.instant('err_valid_support_msg'));
+      this.uiElementService.toastKey('err_valid_support_msg');
       return;
     }
-    await this.uiElementService.presentLoading(this.translate.instant('supporting'));
+    await this.uiElementService.presentLoading(await this.uiElementService.uiText('supporting'));
     this.subscriptions.push(
       this.apiService.submitSupport({ ...this.supportRequest }).subscribe({
         next: () => {
           this.uiElementService.dismissLoading();
-          this.uiElementService.presentToast(this.translate.instant('supporting_success'));
+          this.uiElementService.toastKey('supporting_success');
           this.navCtrl.navigateRoot(['./tabs']);
         },
         error: (e: { status?: number }) => {
           console.log('submitSupport', e?.status);
           this.uiElementService.dismissLoading();
-          this.uiElementService.presentToast(this.translate.instant('something_wrong'));
+          this.uiElementService.toastKey('something_wrong');
         },
       }),
     );

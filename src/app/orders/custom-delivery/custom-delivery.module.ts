@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -9,7 +8,7 @@ import { CustomDeliveryPage } from './custom-delivery.page';
 const routes: Routes = [{ path: '', component: CustomDeliveryPage }];
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, TranslatePipe, RouterModule.forChild(routes)],
+  imports: [CommonModule, IonicModule, TranslatePipe, RouterModule.forChild(routes)],
   declarations: [CustomDeliveryPage],
 })
 export class CustomDeliveryPageModule {}

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
-import { SHEET_CSS_CLASS } from '../../catalogue/cart-flow.service';
+import { DialogService } from '../../core/dialog.service';
 import { PackageTypePage } from '../package-type/package-type.page';
 
 /** The fixed price summary: these texts do not follow the currency setting. */
@@ -18,16 +17,13 @@ export const PARCEL_PAYMENT_ROWS: readonly { key: string; amount: string }[] = [
   standalone: false,
 })
 export class CustomDeliveryPage {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(DialogService);
 
-  pickup = '';
-  drop = '';
-  instruction = '';
   protected readonly paymentRows = PARCEL_PAYMENT_ROWS;
   protected readonly dots = Array.from({ length: 8 }, (_, i) => i);
 
   async selectPackageType(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: PackageTypePage, cssClass: SHEET_CSS_CLASS, showBackdrop: false });
-    await modal.present();
+    // The sheet's ticks are not read: the package field stays empty.
+    await this.dialogs.openSheet(PackageTypePage);
   }
 }
