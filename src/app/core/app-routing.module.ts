@@ -21,6 +21,18 @@ export const routes: Routes = [
   { path: 'buyappalert', loadChildren: () => import('../account/buyappalert/buyappalert.module').then((m) => m.BuyappalertPageModule) },
   { path: 'custom-delivery', loadChildren: () => import('../orders/custom-delivery/custom-delivery.module').then((m) => m.CustomDeliveryPageModule) },
   { path: 'package-type', loadChildren: () => import('../orders/package-type/package-type.module').then((m) => m.PackageTypePageModule) },
+  { path: 'confirm-order', loadChildren: () => import('../checkout/confirm-order/confirm-order.module').then((m) => m.ConfirmOrderPageModule) },
+  { path: 'ordering-method', loadChildren: () => import('../checkout/ordering-method/ordering-method.module').then((m) => m.OrderingMethodPageModule) },
+  { path: 'payment', loadChildren: () => import('../checkout/payment/payment.module').then((m) => m.PaymentPageModule) },
+  { path: 'card-info', loadChildren: () => import('../checkout/card-info/card-info.module').then((m) => m.CardInfoPageModule) },
+  { path: 'payment-support', loadChildren: () => import('../checkout/payment-support/payment-support.module').then((m) => m.PaymentSupportPageModule) },
+  { path: 'order-placed', loadChildren: () => import('../checkout/order-placed/order-placed.module').then((m) => m.OrderPlacedPageModule) },
+  { path: 'search-new', loadChildren: () => import('../catalogue/search-new/search-new.module').then((m) => m.SearchNewPageModule) },
+  { path: 'stores', loadChildren: () => import('../catalogue/stores/stores.module').then((m) => m.StoresPageModule) },
+  { path: 'favorites', loadChildren: () => import('../catalogue/favorites/favorites.module').then((m) => m.FavoritesPageModule) },
+  { path: 'offers', loadChildren: () => import('../catalogue/offers/offers.module').then((m) => m.OffersPageModule) },
+  { path: 'reviews', loadChildren: () => import('../catalogue/reviews/reviews.module').then((m) => m.ReviewsPageModule) },
+  { path: 'map-view', loadChildren: () => import('../catalogue/map-view/map-view.module').then((m) => m.MapViewPageModule) },
 ];
 
 @NgModule({

@@ -4,11 +4,12 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { AddonGroupsComponent } from './addon-groups.component';
 import { ProductHeadComponent } from './product-head.component';
+import { VendorRowComponent } from './vendor-row.component';
 
-/** Pieces the catalogue's dialogs share. */
+/** Pieces the catalogue's dialogs and lists share. */
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule],
-  declarations: [AddonGroupsComponent, ProductHeadComponent],
-  exports: [AddonGroupsComponent, ProductHeadComponent],
+  declarations: [AddonGroupsComponent, ProductHeadComponent, VendorRowComponent],
+  exports: [AddonGroupsComponent, ProductHeadComponent, VendorRowComponent],
 })
 export class CatalogueSharedModule {}

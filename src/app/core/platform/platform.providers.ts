@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { BrowserDeviceShell, CapacitorDeviceShell, DeviceShell } from './device-shell';
 import { BarcodeScanner, CapacitorBarcodeScannerLayer, LocalBarcodeScanner } from './barcode-scanner';
+import { BrowserClipboard, CapacitorClipboard, Clipboard } from './clipboard';
 import { FirebasePlatform, firebasePlatform } from './firebase';
 import {
   BrowserDevicePosition,
@@ -25,6 +26,7 @@ export function providePlatformLayers(localServices: boolean): Provider[] {
     { provide: LocationServices, useClass: localServices ? BrowserLocationServices : DiagnosticLocationServices },
     { provide: LocationAccuracy, useClass: localServices ? BrowserLocationAccuracy : CordovaLocationAccuracy },
     { provide: BarcodeScanner, useClass: localServices ? LocalBarcodeScanner : CapacitorBarcodeScannerLayer },
+    { provide: Clipboard, useClass: localServices ? BrowserClipboard : CapacitorClipboard },
     { provide: PushService, useClass: localServices ? NoPushService : OneSignalPushService },
     { provide: SystemBrowser, useClass: localServices ? BrowserSystemBrowser : CapacitorSystemBrowser },
   ];

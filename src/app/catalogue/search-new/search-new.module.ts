@@ -1,0 +1,16 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterModule, Routes } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CatalogueSharedModule } from '../shared/catalogue-shared.module';
+import { SearchNewPage } from './search-new.page';
+
+const routes: Routes = [{ path: '', component: SearchNewPage }];
+
+@NgModule({
+  imports: [CommonModule, FormsModule, IonicModule, TranslatePipe, CatalogueSharedModule, RouterModule.forChild(routes)],
+  declarations: [SearchNewPage],
+})
+export class SearchNewPageModule {}
