@@ -14,6 +14,7 @@ export const environment: { production: boolean; localServices: boolean; config:
     apiBase: origin + '/',
     googleApiKey: '',
     mapsScriptUrl: origin + '/maps/api/js',
+    paypalSdkUrl: origin + '/paypal/sdk/js',
     contactBase: origin + '/contact/',
     maker: {
       buyLink: origin + '/contact/template',

@@ -9,6 +9,7 @@ export const environment: { production: boolean; localServices: boolean; config:
     apiBase: 'https://api.example.com/',
     googleApiKey: '',
     mapsScriptUrl: 'https://maps.googleapis.com/maps/api/js',
+    paypalSdkUrl: 'https://www.paypal.com/sdk/js',
     contactBase: 'https://contact.example.com/',
     maker: {
       buyLink: 'https://example.com/buy',

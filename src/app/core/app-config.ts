@@ -50,6 +50,8 @@ export interface AppConfig {
   googleApiKey: string;
   /** Address of the maps loader script (the key is added by the loader when set). */
   mapsScriptUrl: string;
+  /** Address of the PayPal buttons script, without its query. */
+  paypalSdkUrl?: string;
   /** Base address of the maker's contact service, ending in "/". */
   contactBase: string;
   /** Demo builds only. */

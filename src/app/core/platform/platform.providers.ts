@@ -3,6 +3,7 @@ import { BrowserDeviceShell, CapacitorDeviceShell, DeviceShell } from './device-
 import { BarcodeScanner, CapacitorBarcodeScannerLayer, LocalBarcodeScanner } from './barcode-scanner';
 import { BrowserClipboard, CapacitorClipboard, Clipboard } from './clipboard';
 import { FirebasePlatform, firebasePlatform } from './firebase';
+import { CapacitorInAppBrowser, InAppBrowser, LocalInAppBrowser } from './in-app-browser';
 import {
   BrowserDevicePosition,
   BrowserLocationAccuracy,
@@ -29,5 +30,6 @@ export function providePlatformLayers(localServices: boolean): Provider[] {
     { provide: Clipboard, useClass: localServices ? BrowserClipboard : CapacitorClipboard },
     { provide: PushService, useClass: localServices ? NoPushService : OneSignalPushService },
     { provide: SystemBrowser, useClass: localServices ? BrowserSystemBrowser : CapacitorSystemBrowser },
+    { provide: InAppBrowser, useClass: localServices ? LocalInAppBrowser : CapacitorInAppBrowser },
   ];
 }
