@@ -377,7 +377,7 @@ describe('ApiService', () => {
     });
 
     it('marks reviewed orders from the stored markers', () => {
-      store.setItem(Constants.KEY_REVIEWED_PRODUCTS, JSON.stringify(['712']));
+      store.setItem(Constants.KEY_REVIEWED_PRODUCTS, JSON.stringify(['7_12']));
       let reply: PagedReply<{ id: number; reviewed?: boolean }> | undefined;
       create().getOrders(1, 1).subscribe((r) => (reply = r));
       http.expectOne(() => true).flush({

@@ -160,7 +160,7 @@ export class AppUtils {
     KeyValueStorage.setJson(Constants.KEY_SEARCH_HISTORY, history);
   }
 
-  /** Markers of reviewed orders: vendor id text followed by order id text. */
+  /** Markers of reviewed orders (`reviewedOrderMarker`). */
   static getReviewedProductIds(): string[] {
     return AppUtils.getList<string>(Constants.KEY_REVIEWED_PRODUCTS);
   }

@@ -396,9 +396,10 @@ describe('record normalisers', () => {
     });
 
     it.each([
-      ['a text marker', ['712'], true],
-      ['a number marker', [712], true],
-      ['another order', ['71', '7120'], false],
+      ['its marker', ['7_12'], true],
+      ['the marker of vendor 71 and order 2', ['71_2'], false],
+      ['the unseparated form', ['712'], false],
+      ['another order', ['7_1', '7_120'], false],
       ['no markers', [], false],
     ])('is reviewed with %s', (_label, markers, reviewed) => {
       expect(setupOrder(context({ reviewedIds: markers }), order()).reviewed).toBe(reviewed);

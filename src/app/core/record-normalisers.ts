@@ -238,6 +238,14 @@ export function setupUserMe(user: User): User {
 
 // --- orders, bookings, wallet ----------------------------------------------------
 
+/**
+ * What the review page stores for a reviewed order. The separator keeps vendor 7 with order 123
+ * apart from vendor 71 with order 23.
+ */
+export function reviewedOrderMarker(vendorId: unknown, orderId: unknown): string {
+  return `${String(vendorId)}_${String(orderId)}`;
+}
+
 export function setupOrder(ctx: NormaliserContext, order: Order): Order {
   order.created_at = AppUtils.formatTimestampDateTime(order.created_at, ctx.locale);
   if (order.scheduled_on) order.scheduled_on = AppUtils.formatTimestampDate(order.scheduled_on, ctx.locale);
@@ -265,7 +273,7 @@ export function setupOrder(ctx: NormaliserContext, order: Order): Order {
     }
   }
 
-  const marker = String(order.vendor_id) + String(order.id);
+  const marker = reviewedOrderMarker(order.vendor_id, order.id);
   order.reviewed = ctx.reviewedIds.some((m) => String(m) === marker);
   if (order.vendor) {
     setupVendor(ctx, order.vendor, { latitude: order.address?.latitude, longitude: order.address?.longitude });

@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { BrowserDeviceShell, CapacitorDeviceShell, DeviceShell } from './device-shell';
 import { BarcodeScanner, CapacitorBarcodeScannerLayer, LocalBarcodeScanner } from './barcode-scanner';
 import { BrowserClipboard, CapacitorClipboard, Clipboard } from './clipboard';
+import { Dialer, LocalDialer, TelLinkDialer } from './dialer';
 import { FirebasePlatform, firebasePlatform } from './firebase';
 import { CapacitorInAppBrowser, InAppBrowser, LocalInAppBrowser } from './in-app-browser';
 import {
@@ -31,5 +32,6 @@ export function providePlatformLayers(localServices: boolean): Provider[] {
     { provide: PushService, useClass: localServices ? NoPushService : OneSignalPushService },
     { provide: SystemBrowser, useClass: localServices ? BrowserSystemBrowser : CapacitorSystemBrowser },
     { provide: InAppBrowser, useClass: localServices ? LocalInAppBrowser : CapacitorInAppBrowser },
+    { provide: Dialer, useClass: localServices ? LocalDialer : TelLinkDialer },
   ];
 }
