@@ -28,6 +28,7 @@ export const environment: { production: boolean; localServices: boolean; config:
     oneSignalAppId: '',
     oneSignalGPSenderId: '',
     availableLanguages: AVAILABLE_LANGUAGES.map((l) => ({ ...l })),
+    requestTimeoutMs: 30_000,
     demoMode: true,
     defaultThemeMode: 'theme_dark',
     demoLoginCredentials: { country: '91', phoneNumber: '9876543210', otp: '123456' },

@@ -23,6 +23,7 @@ export const environment: { production: boolean; localServices: boolean; config:
     oneSignalAppId: '',
     oneSignalGPSenderId: '',
     availableLanguages: AVAILABLE_LANGUAGES.map((l) => ({ ...l })),
+    requestTimeoutMs: 30_000,
     demoMode: false,
     defaultThemeMode: 'theme_dark',
     demoLoginCredentials: { country: '', phoneNumber: '', otp: '' },

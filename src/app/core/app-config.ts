@@ -65,6 +65,8 @@ export interface AppConfig {
   firebaseConfig: FirebaseWebConfig;
   fireConfig: FireConfig;
   firebaseEmulator?: FirebaseEmulatorConfig;
+  /** Time limit of every HTTP request in milliseconds; 30 000 when absent, none when 0. */
+  requestTimeoutMs?: number;
 }
 
 export const APP_CONFIG = new InjectionToken<AppConfig>('app.config');
