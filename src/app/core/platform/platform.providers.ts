@@ -19,6 +19,7 @@ import {
 import { NoPushService, OneSignalPushService, PushService } from './push';
 import { CapacitorKeyboard, NoOnScreenKeyboard, OnScreenKeyboard } from './keyboard';
 import { FirebasePhoneAuth, LocalPhoneAuth, PhoneAuth } from './phone-auth';
+import { BrowserSystemBrowser, CapacitorSystemBrowser, SystemBrowser } from './system-browser';
 
 /** Chooses the production or the local implementation of each outside service. */
 export function providePlatformLayers(localServices: boolean): Provider[] {
@@ -33,6 +34,7 @@ export function providePlatformLayers(localServices: boolean): Provider[] {
     { provide: PushService, useClass: localServices ? NoPushService : OneSignalPushService },
     { provide: PhoneAuth, useClass: localServices ? LocalPhoneAuth : FirebasePhoneAuth },
     { provide: OnScreenKeyboard, useClass: localServices ? NoOnScreenKeyboard : CapacitorKeyboard },
+    { provide: SystemBrowser, useClass: localServices ? BrowserSystemBrowser : CapacitorSystemBrowser },
     { provide: InAppBrowser, useClass: localServices ? LocalInAppBrowser : CapacitorInAppBrowser },
     { provide: Dialer, useClass: localServices ? LocalDialer : TelLinkDialer },
   ];
