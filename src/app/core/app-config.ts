@@ -32,14 +32,30 @@ export interface FirebaseEmulatorConfig {
   port: number;
 }
 
+/** The maker's addresses and pictures, shown only in demo builds. */
+export interface MakerConfig {
+  /** Short link for buying the screens; also where the account tab goes without a contact link. */
+  buyLink: string;
+  website: string;
+  marketplaceName: string;
+  marketplaceIcon: string;
+  whatsappIcon: string;
+  logoLight: string;
+  logoDark: string;
+}
+
 export interface AppConfig {
   appName: string;
   apiBase: string;
   googleApiKey: string;
   /** Address of the maps loader script (the key is added by the loader when set). */
   mapsScriptUrl: string;
+  /** Address of the PayPal buttons script, without its query. */
+  paypalSdkUrl?: string;
   /** Base address of the maker's contact service, ending in "/". */
   contactBase: string;
+  /** Demo builds only. */
+  maker?: MakerConfig;
   oneSignalAppId: string;
   oneSignalGPSenderId: string;
   availableLanguages: Language[];
@@ -49,6 +65,8 @@ export interface AppConfig {
   firebaseConfig: FirebaseWebConfig;
   fireConfig: FireConfig;
   firebaseEmulator?: FirebaseEmulatorConfig;
+  /** Time limit of every HTTP request in milliseconds; 30 000 when absent, none when 0. */
+  requestTimeoutMs?: number;
 }
 
 export const APP_CONFIG = new InjectionToken<AppConfig>('app.config');

@@ -181,6 +181,45 @@ describe('ECommerceService', () => {
     });
   });
 
+  describe('delivery fee and its cart', () => {
+    const OTHER_VENDOR = { id: 9, name: 'Noodle Bar', latitude: 28.7, longitude: '77.1' } as Vendor;
+    const otherProduct = () => product({ id: 31, vendor_products: [{ id: 40, price: 8, vendor: OTHER_VENDOR }] });
+    const hasFee = (cart: ECommerceService) => cart.getExtraCharges().some((c) => c.id === 'delivery_fee');
+
+    it('drops the fee when the last line goes, so another vendor\'s cart starts without it', () => {
+      const cart = new ECommerceService();
+      cartWorth(cart, 100);
+      cart.setDeliveryFee(30);
+      cart.removeOrDecrementCartItem(cart.getCartItems()[0]);
+      expect(hasFee(cart)).toBe(false);
+      cart.addOrIncrementCartItem(cart.genCartItemFromProduct(otherProduct(), []));
+      expect(hasFee(cart)).toBe(false);
+      expect(cart.getCartTotal(true)).toBe(10);
+      cart.initialize(); // a settings reply must not bring it back either
+      expect(hasFee(cart)).toBe(false);
+    });
+
+    it('drops the fee when the cart is emptied by product and a settings reply follows', () => {
+      const cart = new ECommerceService();
+      cartWorth(cart, 100);
+      cart.setDeliveryFee(30);
+      expect(cart.removeCartItemWithProductId(12)).toBe(true);
+      cart.addOrIncrementCartItem(cart.genCartItemFromProduct(otherProduct(), []));
+      cart.initialize();
+      expect(hasFee(cart)).toBe(false);
+    });
+
+    it('keeps the fee while the same vendor\'s lines change', () => {
+      const cart = new ECommerceService();
+      cartWorth(cart, 100);
+      cart.setDeliveryFee(30);
+      cart.addOrIncrementCartItem(cart.genCartItemFromProduct(product({ price: 100 }), []));
+      cart.removeOrDecrementCartItem(cart.genCartItemFromProduct(product({ price: 100 }), []));
+      cart.initialize();
+      expect(cart.getExtraCharges().map((c) => [c.id, c.price])).toEqual([['delivery_fee', 30]]);
+    });
+  });
+
   describe('coupons', () => {
     it.each([
       ['applyCoupon', (c: ECommerceService) => c.applyCoupon(coupon('percent', 10)), 'SAVE&WIN 10'],

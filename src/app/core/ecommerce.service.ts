@@ -28,6 +28,8 @@ export class ECommerceService {
   orderMeta: OrderMeta | null = null;
   /** The delivery fee set in this run; a settings reply must not drop it, a restart does. */
   private deliveryFeeThisRun: ExtraCharge | null = null;
+  /** The vendor of the cart the fee was measured for. */
+  private deliveryFeeVendorId: unknown = null;
 
   constructor() {
     this.initialize();
@@ -40,7 +42,8 @@ export class ECommerceService {
     cart.removeExtraCharge(CHARGE_DELIVERY_FEE);
     cart.removeExtraCharge(CHARGE_SERVICE_FEE);
     this.myCart = cart;
-    if (this.deliveryFeeThisRun) cart.addExtraCharge(this.deliveryFeeThisRun);
+    if (this.deliveryFeeThisRun && this.isFeeForCart()) cart.addExtraCharge(this.deliveryFeeThisRun);
+    else this.deliveryFeeThisRun = null;
     const setting = AppUtils.getSetting(CHARGE_SERVICE_FEE);
     const percent = Number(setting);
     if (setting !== '' && Number.isFinite(percent) && percent > 0) {
@@ -200,6 +203,7 @@ export class ECommerceService {
       this.removeDeliveryFee();
       return;
     }
+    this.deliveryFeeVendorId = this.cartVendorId();
     const existing = this.myCart.getExtraCharge(CHARGE_DELIVERY_FEE);
     if (existing) {
       existing.price = amount;
@@ -306,6 +310,17 @@ export class ECommerceService {
   }
 
   private save(): void {
+    // A fee measured for one cart must not follow the customer to an emptied or another vendor's cart.
+    if (this.myCart.getExtraCharge(CHARGE_DELIVERY_FEE) && !this.isFeeForCart()) this.removeDeliveryFee();
     Cart.setSavedCart(this.myCart);
+  }
+
+  private cartVendorId(): unknown {
+    return this.myCart.cartItems[0]?.meta?.vendor_id ?? null;
+  }
+
+  private isFeeForCart(): boolean {
+    const vendor = this.cartVendorId();
+    return vendor != null && String(vendor) === String(this.deliveryFeeVendorId);
   }
 }

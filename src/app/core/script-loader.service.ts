@@ -1,6 +1,18 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 
+/** An outside script by name; the first address registered under a name is the one used. */
+export interface ScriptDescriptor {
+  name: string;
+  src: string;
+}
+
+export interface ScriptLoadResult {
+  script: string;
+  loaded: boolean;
+  status?: 'Loaded' | 'Already Loaded';
+}
+
 interface Loading {
   promise: Promise<void>;
   settled: boolean;
@@ -18,6 +30,22 @@ export class ScriptLoaderService {
   /** True when the page holds a script element with this id. */
   has(id: string): boolean {
     return !!this.doc.getElementById(id);
+  }
+
+  /**
+   * Loads the script named by the descriptor once per run: a later descriptor under a known
+   * name keeps the first address. Rejects with {script, loaded: false} when it fails to load;
+   * the name then stays unloaded, so a later call tries again.
+   */
+  async loadScript(descriptor: ScriptDescriptor): Promise<ScriptLoadResult> {
+    const name = descriptor.name;
+    if (this.scripts.get(name)?.settled) return { script: name, loaded: true, status: 'Already Loaded' };
+    try {
+      await this.load(name, descriptor.src);
+    } catch {
+      throw { script: name, loaded: false } satisfies ScriptLoadResult;
+    }
+    return { script: name, loaded: true, status: 'Loaded' };
   }
 
   /**

@@ -61,6 +61,8 @@ export interface Order {
   user_id?: number;
   status: OrderStatus | string;
   order_type: string;
+  /** Placed without an account. */
+  is_guest?: boolean | number;
   notes?: string | null;
   meta?: unknown;
   total: number | string;

@@ -1,0 +1,320 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController, NavController } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { ApiService } from '../../core/api.service';
+import { Constants } from '../../core/constants';
+import { Appointment } from '../../core/models/appointment';
+import { Order } from '../../core/models/order';
+import { PagedReply } from '../../core/models/paged-reply';
+import { FirebasePlatform, RealtimeValue } from '../../core/platform/firebase';
+import { KeyValueStorage } from '../../core/platform/key-value-storage';
+import { settle } from '../../core/testing/async';
+import { useEnglish } from '../../core/testing/dictionary';
+import { MemoryBackend } from '../../core/testing/memory-backend';
+import { fakeUiElementService } from '../../core/testing/ui-element-fake';
+import { UiElementService } from '../../core/ui-element.service';
+import { MyOrdersPage } from './my-orders.page';
+
+const USER = { id: 12, name: 'Asha', email: 'asha@example.com', mobile_number: '+911', mobile_verified: 1 };
+
+const order = (id: number, status = 'pending'): Order => ({ id, status, vendor_id: 3, products: [{}], vendor: {} }) as Order;
+const booking = (id: number, status = 'pending', isPassed = false): Appointment => ({ id, status, isPassed, vendor: {} }) as Appointment;
+const listPage = <T>(data: T[], next = ''): PagedReply<T> => ({ data, links: { next } }) as PagedReply<T>;
+const ids = (rows: { id: number }[]) => rows.map((r) => r.id);
+
+interface Listener {
+  path: string;
+  event: string;
+  onData: (v: RealtimeValue) => void;
+  stopped: boolean;
+}
+
+function setup(opts: { state?: Record<string, unknown>; signedIn?: boolean } = {}) {
+  if (opts.signedIn !== false) KeyValueStorage.setJson(Constants.KEY_USER, USER);
+  const orderPages: { page: number; reply: Subject<PagedReply<Order>> }[] = [];
+  const bookingPages: { page: number; reply: Subject<PagedReply<Appointment>> }[] = [];
+  const updates: { id: unknown; body: unknown; reply: Subject<Order> }[] = [];
+  const listeners: Listener[] = [];
+  const alerts: { buttons: { text: string; handler?: () => void }[] }[] = [];
+  const fakes = {
+    api: {
+      getOrders: vi.fn((_user: unknown, p: number) => {
+        const reply = new Subject<PagedReply<Order>>();
+        orderPages.push({ page: p, reply });
+        return reply.asObservable();
+      }),
+      getAppointmentList: vi.fn((_user: unknown, p: number) => {
+        const reply = new Subject<PagedReply<Appointment>>();
+        bookingPages.push({ page: p, reply });
+        return reply.asObservable();
+      }),
+      updateOrder: vi.fn((id: unknown, body: unknown) => {
+        const reply = new Subject<Order>();
+        updates.push({ id, body, reply });
+        return reply.asObservable();
+      }),
+      updateAppointment: vi.fn(),
+      setupOrder: vi.fn((o: Order) => ({ ...o, normalised: true })),
+      setupAppointment: vi.fn((a: Appointment) => ({ ...a, normalised: true })),
+    },
+    nav: { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) },
+    ui: fakeUiElementService(),
+    firebase: {
+      listen: vi.fn((path: string, event: string, onData: (v: RealtimeValue) => void) => {
+        const l: Listener = { path, event, onData, stopped: false };
+        listeners.push(l);
+        return () => (l.stopped = true);
+      }),
+    },
+    alert: {
+      create: vi.fn(async (options: { buttons: { text: string; handler?: () => void }[] }) => {
+        alerts.push(options);
+        return { present: async () => undefined };
+      }),
+    },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ lang: 'en' }),
+      { provide: Router, useValue: { currentNavigation: () => (opts.state ? { extras: { state: opts.state } } : null) } },
+      { provide: ApiService, useValue: fakes.api },
+      { provide: NavController, useValue: fakes.nav },
+      { provide: UiElementService, useValue: fakes.ui },
+      { provide: FirebasePlatform, useValue: fakes.firebase },
+      { provide: AlertController, useValue: fakes.alert },
+    ],
+  });
+  useEnglish(TestBed.inject(TranslateService));
+  const pageObj = TestBed.runInInjectionContext(() => new MyOrdersPage());
+  const scroll = () => ({ target: { complete: vi.fn(async () => undefined) } }) as unknown as Event;
+  const live = (path: string) => listeners.filter((l) => l.path === path && !l.stopped);
+  return { page: pageObj, fakes, orderPages, bookingPages, updates, listeners, live, alerts, scroll };
+}
+
+describe('MyOrdersPage', () => {
+  const original = KeyValueStorage.backend;
+  beforeEach(() => {
+    KeyValueStorage.backend = new MemoryBackend();
+  });
+  afterEach(() => {
+    KeyValueStorage.backend = original;
+  });
+
+  describe('opening', () => {
+    it.each([
+      [undefined, '0'],
+      [{ initialIndex: '1' }, '1'],
+      [{ initialIndex: '' }, '0'],
+    ])('with state %o shows segment %s and loads its first page', (state, segment) => {
+      const { page, orderPages, bookingPages } = setup({ state });
+      page.ionViewWillEnter();
+      expect(page.segment).toBe(segment);
+      expect(segment === '0' ? orderPages.map((p) => p.page) : bookingPages.map((p) => p.page)).toEqual([1]);
+    });
+
+    it('does not reload a loaded list when entered again', () => {
+      const { page, orderPages } = setup();
+      page.ionViewWillEnter();
+      orderPages[0].reply.next(listPage([order(1)]));
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      expect(orderPages).toHaveLength(1);
+    });
+
+    it('asks again for a list left empty when entered again', () => {
+      const { page, orderPages } = setup();
+      page.ionViewWillEnter();
+      orderPages[0].reply.next(listPage([]));
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      expect(orderPages.map((p) => p.page)).toEqual([1, 1]);
+    });
+  });
+
+  describe('paging', () => {
+    it('asks for the next page on scroll and completes at once after the last', () => {
+      const { page, orderPages, scroll } = setup();
+      page.ionViewWillEnter();
+      orderPages[0].reply.next(listPage([order(1), order(2, 'complete')], 'next'));
+      page.doInfinite(scroll());
+      expect(orderPages.map((p) => p.page)).toEqual([1, 2]);
+      orderPages[1].reply.next(listPage([order(3)]));
+      expect(ids(page.orders)).toEqual([-1, 1, 3, -2, 2]);
+      const last = scroll();
+      page.doInfinite(last);
+      expect(orderPages).toHaveLength(2);
+      expect((last.target as unknown as { complete: () => void }).complete).toHaveBeenCalled();
+    });
+
+    it('asks for a failed page again on the next scroll, for orders and bookings', () => {
+      const { page, orderPages, bookingPages, scroll } = setup();
+      page.ionViewWillEnter();
+      orderPages[0].reply.next(listPage([order(1)], 'next'));
+      page.doInfinite(scroll());
+      orderPages[1].reply.error({ status: 500 });
+      expect(page.isLoading).toBe(false);
+      expect(ids(page.orders)).toEqual([-1, 1]);
+      page.doInfinite(scroll());
+      expect(orderPages.map((p) => p.page)).toEqual([1, 2, 2]);
+
+      page.segment = '1';
+      page.segmentChanged();
+      bookingPages[0].reply.next(listPage([booking(5)], 'next'));
+      page.doInfinite(scroll());
+      bookingPages[1].reply.error({ status: 0 });
+      page.doInfinite(scroll());
+      expect(bookingPages.map((p) => p.page)).toEqual([1, 2, 2]);
+    });
+
+    it('drops a page reply from before a refresh', () => {
+      const { page, orderPages, scroll } = setup();
+      page.ionViewWillEnter();
+      orderPages[0].reply.next(listPage([order(1)], 'next'));
+      page.doInfinite(scroll());
+      page.doRefresh(scroll());
+      expect(page.orders).toEqual([]);
+      orderPages[2].reply.next(listPage([order(1), order(2)], 'next'));
+      orderPages[1].reply.next(listPage([order(3)]));
+      expect(ids(page.orders)).toEqual([-1, 1, 2]);
+      expect(page.doneAll).toBe(false);
+      expect(orderPages.map((p) => p.page)).toEqual([1, 2, 1]);
+    });
+
+    it('drops a failure from before a refresh', () => {
+      const { page, orderPages, scroll } = setup();
+      page.ionViewWillEnter();
+      page.doRefresh(scroll());
+      orderPages[0].reply.error({ status: 500 });
+      expect(page.isLoading).toBe(true);
+      orderPages[1].reply.next(listPage([order(4)]));
+      expect(ids(page.orders)).toEqual([-1, 4]);
+      expect(page.isLoading).toBe(false);
+    });
+  });
+
+  describe('live updates', () => {
+    it('moves an order to the front of its new section without a reload', () => {
+      const { page, orderPages, live } = setup();
+      page.ionViewWillEnter();
+      orderPages[0].reply.next(listPage([order(1, 'accepted'), order(2, 'pending'), order(3, 'complete')]));
+      const [listener] = live('users/12/orders');
+      expect(listener.event).toBe('child_changed');
+      listener.onData({ key: 'x', value: { data: { ...order(2), status: 'complete' } } });
+      expect(ids(page.orders)).toEqual([-1, 1, -2, 2, 3]);
+      expect((page.orders[3] as Order & { normalised?: boolean }).normalised).toBe(true);
+    });
+
+    it.each([
+      ['no data', { status: 'complete' }],
+      ['an order not loaded', { data: { id: 99, status: 'complete' } }],
+      ['no value', null],
+    ])('ignores a value with %s', (_label, value) => {
+      const { page, orderPages, live } = setup();
+      page.ionViewWillEnter();
+      orderPages[0].reply.next(listPage([order(1)]));
+      live('users/12/orders')[0].onData({ key: 'x', value });
+      expect(ids(page.orders)).toEqual([-1, 1]);
+    });
+
+    it('matches a live id given as text', () => {
+      const { page, orderPages, live } = setup();
+      page.ionViewWillEnter();
+      orderPages[0].reply.next(listPage([order(7)]));
+      live('users/12/orders')[0].onData({ key: 'x', value: { data: { ...order(7), id: '7', status: 'cancelled' } } });
+      expect(page.orders.map((r) => r.status)).toEqual([undefined, 'cancelled']);
+    });
+
+    it('moves a booking whose time has passed under past bookings', () => {
+      const { page, bookingPages, live } = setup({ state: { initialIndex: '1' } });
+      page.ionViewWillEnter();
+      bookingPages[0].reply.next(listPage([booking(1), booking(2)]));
+      live('users/12/appointments')[0].onData({ key: 'k', value: { data: booking(1, 'accepted', true) } });
+      expect(ids(page.appointments)).toEqual([-1, 2, -2, 1]);
+    });
+
+    it('stops listening when left and listens again when entered with lists loaded', () => {
+      const { page, orderPages, bookingPages, live } = setup();
+      page.ionViewWillEnter();
+      orderPages[0].reply.next(listPage([order(1)]));
+      page.segment = '1';
+      page.segmentChanged();
+      bookingPages[0].reply.next(listPage([booking(2)]));
+      expect(live('users/12/orders')).toHaveLength(1);
+      expect(live('users/12/appointments')).toHaveLength(1);
+      page.ionViewWillLeave();
+      expect(live('users/12/orders')).toHaveLength(0);
+      expect(live('users/12/appointments')).toHaveLength(0);
+      page.ionViewWillEnter();
+      expect(live('users/12/orders')).toHaveLength(1);
+      expect(live('users/12/appointments')).toHaveLength(1);
+      expect(orderPages).toHaveLength(1);
+    });
+
+    it('re-attaches the refreshed list once its first page is in, keeping the other one', () => {
+      const { page, orderPages, bookingPages, live, scroll } = setup();
+      page.ionViewWillEnter();
+      orderPages[0].reply.next(listPage([order(1)]));
+      page.segment = '1';
+      page.segmentChanged();
+      bookingPages[0].reply.next(listPage([booking(2)]));
+      page.segment = '0';
+      page.doRefresh(scroll());
+      expect(live('users/12/orders')).toHaveLength(0);
+      expect(live('users/12/appointments')).toHaveLength(1);
+      orderPages[1].reply.next(listPage([order(1)]));
+      expect(live('users/12/orders')).toHaveLength(1);
+    });
+  });
+
+  describe('cancelling', () => {
+    it('asks, then cancels the order and moves it under past orders', async () => {
+      const { page, orderPages, updates, alerts, fakes } = setup();
+      page.ionViewWillEnter();
+      orderPages[0].reply.next(listPage([order(1, 'new'), order(2, 'accepted')]));
+      await page.cancelConfirmation(page.orders[1] as Order);
+      expect(alerts[0].buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+      alerts[0].buttons[1].handler!();
+      expect(updates[0]).toMatchObject({ id: 1, body: { status: 'cancelled' } });
+      updates[0].reply.next({ ...order(1), status: 'cancelled' });
+      expect(ids(page.orders)).toEqual([-1, 2, -2, 1]);
+      await settle();
+      expect(fakes.ui.presentToast).toHaveBeenCalledWith('Cancelled');
+      expect(fakes.ui.dismissLoading).toHaveBeenCalled();
+    });
+
+    it('leaves the row as it was when the cancel fails, without a message', async () => {
+      const { page, orderPages, updates, alerts, fakes } = setup();
+      page.ionViewWillEnter();
+      orderPages[0].reply.next(listPage([order(1, 'pending')]));
+      await page.cancelConfirmation(page.orders[1] as Order);
+      alerts[0].buttons[1].handler!();
+      updates[0].reply.error({ status: 422 });
+      expect(page.orders.map((r) => r.status)).toEqual([undefined, 'pending']);
+      await settle();
+      expect(fakes.ui.presentToast).not.toHaveBeenCalled();
+      expect(fakes.ui.dismissLoading).toHaveBeenCalled();
+    });
+  });
+
+  describe('guest', () => {
+    it('is sent to sign-in once per visit, so coming back from sign-in stays here', async () => {
+      const { page, fakes } = setup({ signedIn: false });
+      page.ionViewWillEnter();
+      expect(fakes.api.getOrders).not.toHaveBeenCalled();
+      expect(page.isLoading).toBe(false);
+      expect(fakes.nav.navigateForward).toHaveBeenCalledTimes(1);
+      expect(fakes.nav.navigateForward).toHaveBeenCalledWith(['phone-number']);
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      expect(fakes.nav.navigateForward).toHaveBeenCalledTimes(1);
+      page.segment = '1';
+      page.segmentChanged();
+      expect(fakes.nav.navigateForward).toHaveBeenCalledTimes(2);
+      await settle();
+      expect(fakes.ui.presentToast).toHaveBeenCalledWith('Sign in to continue');
+    });
+  });
+});
+

@@ -1,0 +1,468 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, InfiniteScrollCustomEvent, NavController, RefresherCustomEvent } from '@ionic/angular';
+import { Observable, Subscription } from 'rxjs';
+import { ApiService } from '../../core/api.service';
+import { AppUtils } from '../../core/app-utils';
+import { Appointment } from '../../core/models/appointment';
+import { Order } from '../../core/models/order';
+import { User } from '../../core/models/user';
+import { FirebasePlatform, RealtimeValue } from '../../core/platform/firebase';
+import { UiElementService } from '../../core/ui-element.service';
+import { ItemsPage } from '../../catalogue/items/items.page';
+import {
+  AppointmentRow,
+  OrderRow,
+  canCancel,
+  canRate,
+  canRebook,
+  groupAppointments,
+  groupOrders,
+  isHeader,
+  orderTypeKey,
+  sameId,
+  statusTone,
+} from '../order-rules';
+
+export interface MyOrdersPageState {
+  /** "1" opens on Bookings. */
+  initialIndex?: string;
+}
+
+interface LiveRecord<T> {
+  data?: T;
+}
+
+const SKELETON_ROWS = 9;
+
+function status(err: unknown): unknown {
+  return (err as { status?: number })?.status;
+}
+
+/** The customer's orders and table bookings, grouped, paged and kept current by live status records. */
+@Component({
+  selector: 'app-my-orders',
+  templateUrl: './my-orders.page.html',
+  styleUrls: ['./my-orders.page.scss'],
+  standalone: false,
+})
+export class MyOrdersPage implements OnDestroy {
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly apiService = inject(ApiService);
+  private readonly uiElementService = inject(UiElementService);
+  private readonly firebase = inject(FirebasePlatform);
+
+  segment = '0';
+  orders: OrderRow[] = [];
+  appointments: AppointmentRow[] = [];
+  isLoading = true;
+  isLoadingAppointments = true;
+  pageNo = 1;
+  pageNoAppointments = 1;
+  doneAll = false;
+  doneAllAppointments = false;
+  userMe: User | null = null;
+  /** Path of the customer's live order records, made on each signed-in entry. */
+  myOrdersRef: string | null = null;
+  /** Path of the live booking records; null whenever that listener is not attached. */
+  myAppointmentsRef: string | null = null;
+  refresher?: RefresherCustomEvent;
+  infiniteScrollEvent?: InfiniteScrollCustomEvent;
+
+  // A failed page is asked for again; a reply from before a refresh is dropped.
+  private ordersFailed = false;
+  private appointmentsFailed = false;
+  private ordersGeneration = 0;
+  private appointmentsGeneration = 0;
+  private stopOrders: (() => void) | null = null;
+  private stopAppointments: (() => void) | null = null;
+  /** The guest was sent to sign-in; coming back from it does not send them there again. */
+  private sentToSignIn = false;
+  private subscriptions: Subscription[] = [];
+
+  protected readonly skeletonRows = Array.from({ length: SKELETON_ROWS }, (_, i) => i);
+  protected readonly isHeader = isHeader;
+  protected readonly canCancel = canCancel;
+  protected readonly canRate = canRate;
+  protected readonly canRebook = canRebook;
+  protected readonly statusTone = statusTone;
+  protected readonly orderTypeKey = orderTypeKey;
+
+  constructor() {
+    const state = this.router.currentNavigation()?.extras?.state as MyOrdersPageState | undefined;
+    if (state?.initialIndex) this.segment = String(state.initialIndex);
+  }
+
+  ionViewWillEnter(): void {
+    this.userMe = AppUtils.getLoggedInUser();
+    if (this.userMe) {
+      this.sentToSignIn = false;
+      this.myOrdersRef = `users/${this.userMe.id}/orders`;
+      // Lists kept from an earlier visit listen again, so no status change is missed.
+      if (this.orders.length) this.registerUpdates();
+      if (this.appointments.length) this.registerAppointmentUpdates();
+      this.segmentChanged();
+    } else {
+      this.isLoading = false;
+      this.isLoadingAppointments = false;
+      if (this.sentToSignIn) {
+        this.sentToSignIn = false;
+      } else {
+        this.alertLogin();
+      }
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.isLoading = true;
+    this.unRegisterUpdates();
+  }
+
+  ngOnDestroy(): void {
+    this.unRegisterUpdates();
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions = [];
+  }
+
+  segmentChanged(): void {
+    if (!this.userMe) {
+      this.isLoading = false;
+      this.isLoadingAppointments = false;
+      this.alertLogin();
+      return;
+    }
+    if (this.segment === '0' && !this.orders.length) {
+      this.pageNo = 1;
+      this.ordersFailed = false;
+      this.isLoading = true;
+      this.completeEvents();
+      this.getOrders();
+    } else if (this.segment === '1' && !this.appointments.length) {
+      this.pageNoAppointments = 1;
+      this.appointmentsFailed = false;
+      this.isLoadingAppointments = true;
+      this.completeEvents();
+      this.getAppointments();
+    }
+  }
+
+  getOrders(): void {
+    const generation = this.ordersGeneration;
+    this.keep(
+      this.apiService.getOrders(this.userMe?.id, this.pageNo),
+      (reply) => {
+        if (generation !== this.ordersGeneration) return;
+        const page = Array.isArray(reply?.data) ? reply.data : [];
+        if (!this.orders.length && page.length) this.registerUpdates();
+        this.ordersFailed = false;
+        this.doneAll = !reply?.links?.next;
+        this.orders = groupOrders([...this.orders, ...page]);
+        this.completeEvents();
+        this.isLoading = false;
+      },
+      (err) => {
+        if (generation !== this.ordersGeneration) return;
+        console.log('getOrders', status(err));
+        this.ordersFailed = true;
+        this.completeEvents();
+        this.isLoading = false;
+      },
+    );
+  }
+
+  getAppointments(): void {
+    const generation = this.appointmentsGeneration;
+    this.keep(
+      this.apiService.getAppointmentList(this.userMe?.id ?? '', this.pageNoAppointments),
+      (reply) => {
+        if (generation !== this.appointmentsGeneration) return;
+        const page = Array.isArray(reply?.data) ? reply.data : [];
+        this.appointmentsFailed = false;
+        this.doneAllAppointments = !reply?.links?.next;
+        this.appointments = groupAppointments([...this.appointments, ...page]);
+        this.completeEvents();
+        this.isLoadingAppointments = false;
+        this.registerAppointmentUpdates();
+      },
+      (err) => {
+        if (generation !== this.appointmentsGeneration) return;
+        console.log('getAppointmentList', status(err));
+        this.appointmentsFailed = true;
+        this.completeEvents();
+        this.isLoadingAppointments = false;
+      },
+    );
+  }
+
+  doInfinite(event: Event): void {
+    void this.infiniteScrollEvent?.target?.complete();
+    this.infiniteScrollEvent = event as InfiniteScrollCustomEvent;
+    if (this.segment === '0') {
+      if (this.doneAll) {
+        this.completeEvents();
+      } else {
+        if (!this.ordersFailed) this.pageNo += 1;
+        this.getOrders();
+      }
+    } else if (this.doneAllAppointments) {
+      this.completeEvents();
+    } else {
+      if (!this.appointmentsFailed) this.pageNoAppointments += 1;
+      this.getAppointments();
+    }
+  }
+
+  doRefresh(event: Event): void {
+    const pull = event as RefresherCustomEvent;
+    if (this.isLoading) void pull?.target?.complete();
+    this.refresher = pull;
+    // Only the refreshed list stops listening; its first page starts it again.
+    if (this.segment === '0') {
+      this.stopOrderUpdates();
+      this.ordersGeneration++;
+      this.pageNo = 1;
+      this.ordersFailed = false;
+      this.isLoading = true;
+      this.orders = [];
+      this.getOrders();
+    } else {
+      this.stopAppointmentUpdates();
+      this.appointmentsGeneration++;
+      this.pageNoAppointments = 1;
+      this.appointmentsFailed = false;
+      this.isLoadingAppointments = true;
+      this.appointments = [];
+      this.getAppointments();
+    }
+  }
+
+  reFilter(): void {
+    this.orders = groupOrders(this.orders);
+  }
+
+  reFilterAppointments(): void {
+    this.appointments = groupAppointments(this.appointments);
+  }
+
+  // --- live updates ----------------------------------------------------------------
+
+  registerUpdates(): void {
+    if (!this.myOrdersRef || this.stopOrders) return;
+    this.stopOrders = this.firebase.listen<LiveRecord<Order>>(
+      this.myOrdersRef,
+      'child_changed',
+      (change) => this.onLiveOrder(change),
+      (e) => console.log('orders_child_changed', e?.message),
+    );
+  }
+
+  registerAppointmentUpdates(): void {
+    if (this.myAppointmentsRef || !this.userMe) return;
+    this.myAppointmentsRef = `users/${this.userMe.id}/appointments`;
+    this.stopAppointments = this.firebase.listen<LiveRecord<Appointment>>(
+      this.myAppointmentsRef,
+      'child_changed',
+      (change) => this.onLiveAppointment(change),
+      (e) => console.log('appointments_child_changed', e?.message),
+    );
+  }
+
+  unRegisterUpdates(): void {
+    this.stopOrderUpdates();
+    this.stopAppointmentUpdates();
+  }
+
+  private stopOrderUpdates(): void {
+    this.stopOrders?.();
+    this.stopOrders = null;
+  }
+
+  private stopAppointmentUpdates(): void {
+    this.stopAppointments?.();
+    this.stopAppointments = null;
+    this.myAppointmentsRef = null;
+  }
+
+  private onLiveOrder(change: RealtimeValue<LiveRecord<Order>>): void {
+    const data = change.value?.data;
+    console.log('orders_child_changed', data?.status);
+    if (data && typeof data === 'object') this.updateStatusOnId(data.id, data);
+  }
+
+  private onLiveAppointment(change: RealtimeValue<LiveRecord<Appointment>>): void {
+    const data = change.value?.data;
+    console.log('appointments_child_changed', data?.status);
+    if (data && typeof data === 'object') this.updateAppointmentsStatusOnId(data.id, data);
+  }
+
+  updateStatusOnId(id: unknown, raw: Order): void {
+    const index = this.orders.findIndex((row) => !isHeader(row) && sameId(row.id, id));
+    if (index < 0) return;
+    const order = this.apiService.setupOrder(raw);
+    const rest = this.orders.filter((_, i) => i !== index);
+    this.orders = groupOrders([order, ...rest]);
+  }
+
+  updateAppointmentsStatusOnId(id: unknown, raw: Appointment): void {
+    const index = this.appointments.findIndex((row) => !isHeader(row) && sameId(row.id, id));
+    if (index < 0) return;
+    const appointment = this.apiService.setupAppointment(raw, AppUtils.getAddressSelected(), new Date());
+    const rows = [...this.appointments];
+    rows[index] = appointment;
+    this.appointments = groupAppointments(rows);
+  }
+
+  updateOrderInList(order: Order): void {
+    const index = this.orders.findIndex((row) => !isHeader(row) && sameId(row.id, order?.id));
+    if (index < 0) return;
+    const rows = [...this.orders];
+    rows[index] = order;
+    this.orders = rows;
+  }
+
+  // --- row controls ----------------------------------------------------------------
+
+  async cancelConfirmation(order: Order): Promise<void> {
+    const texts = await this.uiElementService.uiTexts([
+      'cancel_order_title',
+      'cancel_order_body',
+      'no',
+      'yes',
+      'order_status_cancelled',
+      'just_moment',
+    ]);
+    await this.confirm(texts['cancel_order_title'], texts['cancel_order_body'], texts['no'], texts['yes'], () => {
+      void this.uiElementService.presentLoading(texts['just_moment']);
+      this.keep(
+        this.apiService.updateOrder(order.id, { status: 'cancelled' }),
+        (updated) => {
+          this.updateOrderInList(updated);
+          this.reFilter();
+          this.uiElementService.presentToast(texts['order_status_cancelled']);
+          void this.uiElementService.dismissLoading();
+        },
+        (err) => {
+          console.log('updateOrder', status(err));
+          void this.uiElementService.dismissLoading();
+        },
+      );
+    });
+  }
+
+  async cancelAppointmentConfirmation(appointment: Appointment): Promise<void> {
+    const texts = await this.uiElementService.uiTexts([
+      'cancel_appointment_title',
+      'cancel_appointment_body',
+      'no',
+      'yes',
+      'appointment_status_cancelled',
+      'just_moment',
+    ]);
+    await this.confirm(texts['cancel_appointment_title'], texts['cancel_appointment_body'], texts['no'], texts['yes'], () => {
+      void this.uiElementService.presentLoading(texts['just_moment']);
+      this.keep(
+        this.apiService.updateAppointment(appointment.id, { status: 'cancelled' }),
+        (updated) => {
+          const index = this.appointments.findIndex((row) => !isHeader(row) && sameId(row.id, updated?.id));
+          if (index >= 0) {
+            const rows = [...this.appointments];
+            rows[index] = updated;
+            this.appointments = rows;
+          }
+          this.reFilterAppointments();
+          this.uiElementService.presentToast(texts['appointment_status_cancelled']);
+          void this.uiElementService.dismissLoading();
+        },
+        (err) => {
+          console.log('updateOrder', status(err));
+          void this.uiElementService.dismissLoading();
+        },
+      );
+    });
+  }
+
+  toggleOrderExpansion(order: Order): void {
+    void this.navCtrl.navigateForward(['order-detail'], { state: { order } });
+  }
+
+  navReviewProduct(order: Order): void {
+    void this.navCtrl.navigateForward(['add-review'], { state: { order } });
+  }
+
+  rebookAppointment(appointment: Appointment): void {
+    if (!appointment.vendor) return;
+    void this.navCtrl.navigateForward(['items'], ItemsPage.getStateExtras(appointment.vendor, true));
+  }
+
+  alertLogin(): void {
+    if (AppUtils.getLoggedInUser()) return;
+    this.sentToSignIn = true;
+    void this.uiElementService.toastKey('alert_login_short');
+    void this.navCtrl.navigateForward(['phone-number']);
+  }
+
+  // --- template helpers ------------------------------------------------------------
+
+  protected asOrder(row: OrderRow): Order {
+    return row as Order;
+  }
+
+  protected asAppointment(row: AppointmentRow): Appointment {
+    return row as Appointment;
+  }
+
+  protected headerType(row: object): string {
+    return String((row as { type?: unknown }).type ?? '');
+  }
+
+  protected personKey(appointment: Appointment): string {
+    const meta = appointment.meta as { person?: unknown } | null | undefined;
+    return Number(meta?.person) === 1 ? 'person' : 'persons';
+  }
+
+  protected meta(appointment: Appointment): { person?: unknown; note?: string } {
+    return (appointment.meta ?? {}) as { person?: unknown; note?: string };
+  }
+
+  // --- helpers ---------------------------------------------------------------------
+
+  private completeEvents(): void {
+    const scroll = this.infiniteScrollEvent;
+    const pull = this.refresher;
+    this.infiniteScrollEvent = undefined;
+    this.refresher = undefined;
+    void scroll?.target?.complete();
+    void pull?.target?.complete();
+  }
+
+  private async confirm(header: string, message: string, no: string, yes: string, onYes: () => void): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header,
+      message,
+      buttons: [
+        { text: no, role: 'cancel' },
+        { text: yes, handler: onYes },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Subscribes and keeps the subscription until it finishes or the page goes. */
+  private keep<T>(request: Observable<T>, next: (value: T) => void, error: (err: unknown) => void): void {
+    const sub: Subscription = request.subscribe({
+      next,
+      error: (err) => {
+        this.drop(sub);
+        error(err);
+      },
+      complete: () => this.drop(sub),
+    });
+    if (!sub.closed) this.subscriptions.push(sub);
+  }
+
+  private drop(sub: Subscription | undefined): void {
+    if (sub) this.subscriptions = this.subscriptions.filter((s) => s !== sub);
+  }
+}
