@@ -12,6 +12,7 @@ import { ItemDetailPage } from './item-detail/item-detail.page';
 import { VariationSelectionAlertPage } from './variation-selection-alert/variation-selection-alert.page';
 import { fakeUiElementService } from '../core/testing/ui-element-fake';
 import { ENGLISH, useEnglish } from '../core/testing/dictionary';
+import { deferred, settle } from '../core/testing/async';
 
 const VENDOR_A = { id: 3, name: 'Spice Route', latitude: '1', longitude: '2' } as Vendor;
 const VENDOR_B = { id: 4, name: 'Noodle Bar', latitude: '1', longitude: '2' } as Vendor;
@@ -38,19 +39,30 @@ const must = () => product({ addon_groups: [sizes], addOnChoicesIsMust: true });
 function setup() {
   const dialogs: { component: unknown; props: Record<string, unknown> }[] = [];
   const answers: unknown[] = [];
+  // While held, every dialog stays open until `release()`.
+  let held: ReturnType<typeof deferred<void>> | null = null;
+  const closing = async () => {
+    if (held) await held.promise;
+  };
   const alerts: { header?: string; message?: string; buttons: { text: string; handler?: () => unknown }[] }[] = [];
   const fakes = {
     modal: {
       create: vi.fn(async (opts: { component: unknown; componentProps: Record<string, unknown> }) => {
         dialogs.push({ component: opts.component, props: opts.componentProps });
         const answer = answers.shift();
-        return { present: async () => undefined, onDidDismiss: async () => ({ data: answer }) };
+        return {
+          present: async () => undefined,
+          onDidDismiss: async () => {
+            await closing();
+            return { data: answer };
+          },
+        };
       }),
     },
     alert: {
       create: vi.fn(async (opts: (typeof alerts)[number]) => {
         alerts.push(opts);
-        return { present: async () => undefined };
+        return { present: async () => undefined, onDidDismiss: async () => closing().then(() => ({})) };
       }),
     },
     nav: { navigateForward: vi.fn(async () => true) },
@@ -82,7 +94,12 @@ function setup() {
     const button = alerts[alerts.length - 1].buttons.find((b) => b.text === text);
     await button?.handler?.();
   };
-  return { flow, cart, host, fakes, dialogs, answers, alerts, lineIds, tap, close: () => (open = false) };
+  const hold = () => (held = deferred<void>());
+  const release = () => {
+    held?.resolve();
+    held = null;
+  };
+  return { flow, cart, host, fakes, dialogs, answers, alerts, lineIds, tap, hold, release, close: () => (open = false) };
 }
 
 describe('CartFlowService', () => {
@@ -230,6 +247,82 @@ describe('CartFlowService', () => {
       await flow.addChosen(p, [choice(5)]);
       await flow.removeItem(p);
       expect([lineIds(), p.quantity]).toEqual([['12+5_x1'], 1]);
+    });
+  });
+
+  describe('one dialog at a time', () => {
+    type S = ReturnType<typeof setup>;
+    it.each<[string, (s: S) => CartProduct, (s: S, p: CartProduct) => Promise<unknown>, 'sheet' | 'alert']>([
+      ['the detail sheet', () => product(), (s, p) => s.flow.navProDetail(p, true), 'sheet'],
+      [
+        'the repeat dialog',
+        (s) => {
+          const p = must();
+          void s.flow.addChosen(p, [choice(5)]);
+          return p;
+        },
+        (s, p) => s.flow.addProCart(s.host, p),
+        'sheet',
+      ],
+      [
+        'the clear-cart alert',
+        (s) => {
+          void s.flow.addProCart(s.host, product());
+          return { ...product(), vendor_products: [{ id: 40, vendor_id: VENDOR_B.id, vendor: VENDOR_B }] } as CartProduct;
+        },
+        (s, p) => s.flow.addProCart(s.host, p),
+        'alert',
+      ],
+      [
+        'the several-lines alert',
+        (s) => {
+          const p = must();
+          void s.flow.addChosen(p, [choice(5)]);
+          void s.flow.addChosen(p, [choice(7)]);
+          return p;
+        },
+        (s, p) => s.flow.removeItem(p),
+        'alert',
+      ],
+    ])('a double tap on %s opens it once; once it is closed the next tap opens it again', async (_n, prepare, tap, kind) => {
+      const s = setup();
+      const p = prepare(s);
+      await settle();
+      const opened = () => (kind === 'sheet' ? s.dialogs.length : s.alerts.length);
+      s.hold();
+      const first = tap(s, p);
+      const second = tap(s, p);
+      await settle();
+      await second;
+      expect(opened()).toBe(1);
+      s.release();
+      await first;
+      await tap(s, p);
+      expect(opened()).toBe(2);
+    });
+
+    it('adding in the detail sheet after a double tap leaves quantity 1', async () => {
+      const s = setup();
+      const p = product();
+      s.hold();
+      s.answers.push([], []);
+      const first = s.flow.navProDetail(p, true);
+      const second = s.flow.navProDetail(p, true);
+      await settle();
+      s.release();
+      await Promise.all([first, second]);
+      expect([s.lineIds(), p.quantity]).toEqual([['12x1'], 1]);
+    });
+
+    it('the chooser opens from the repeat dialog\'s "I\'ll choose" once that dialog has closed', async () => {
+      const s = setup();
+      const p = must();
+      await s.flow.addChosen(p, [choice(5)]);
+      s.host.proceedVariationSelection = (q) => s.flow.navProDetail(q, true);
+      s.answers.push('new', [choice(7)]);
+      await s.flow.addProCart(s.host, p);
+      expect(s.dialogs.map((d) => d.component)).toEqual([VariationSelectionAlertPage, ItemDetailPage]);
+      expect(s.lineIds()).toEqual(['12+5_x1', '12+7_x1']);
     });
   });
 

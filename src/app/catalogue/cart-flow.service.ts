@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Type, inject } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular';
 import { DialogService } from '../core/dialog.service';
 import { ECommerceService } from '../core/ecommerce.service';
@@ -58,6 +58,9 @@ export class CartFlowService {
   private readonly dialogs = inject(DialogService);
   private readonly navCtrl = inject(NavController);
 
+  // A quick second tap must not stack a second dialog on the first (two sheets, both adding).
+  private dialogShown = false;
+
   /** The product's cart lines, in cart order. */
   linesOf(product: Product): CartItem[] {
     return this.eComService.getCartItemsWithProductId(cartProductId(product));
@@ -82,14 +85,17 @@ export class CartFlowService {
   /** Asks whether to drop the other vendor's lines. */
   async clearCart(): Promise<void> {
     const t = await this.uiElementService.uiTexts(['clear_cart_message', 'cancel', 'clear_now']);
-    const alert = await this.alertCtrl.create({
-      message: t['clear_cart_message'],
-      buttons: [
-        { text: t['cancel'], role: 'cancel' },
-        { text: t['clear_now'], handler: () => this.eComService.clearCart() },
-      ],
+    await this.oneDialog(async () => {
+      const alert = await this.alertCtrl.create({
+        message: t['clear_cart_message'],
+        buttons: [
+          { text: t['cancel'], role: 'cancel' },
+          { text: t['clear_now'], handler: () => this.eComService.clearCart() },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
     });
-    await alert.present();
   }
 
   /** Add and "+". */
@@ -115,15 +121,18 @@ export class CartFlowService {
     const lines = this.linesOf(product);
     if (lines.length > 1) {
       const t = await this.uiElementService.uiTexts(['remove_item_title', 'remove_item_msg', 'cancel', 'go_cart']);
-      const alert = await this.alertCtrl.create({
-        header: t['remove_item_title'],
-        message: t['remove_item_msg'],
-        buttons: [
-          { text: t['cancel'], role: 'cancel' },
-          { text: t['go_cart'], handler: () => void this.navCtrl.navigateForward(['confirm-order']) },
-        ],
+      await this.oneDialog(async () => {
+        const alert = await this.alertCtrl.create({
+          header: t['remove_item_title'],
+          message: t['remove_item_msg'],
+          buttons: [
+            { text: t['cancel'], role: 'cancel' },
+            { text: t['go_cart'], handler: () => void this.navCtrl.navigateForward(['confirm-order']) },
+          ],
+        });
+        await alert.present();
+        await alert.onDidDismiss();
       });
-      await alert.present();
       return;
     }
     const addOns = lines.length ? lines[0].addOns : [];
@@ -153,7 +162,7 @@ export class CartFlowService {
   async confirmVariationSelectionMode(host: CartFlowHost, product: CartProduct, lines: CartItem[]): Promise<void> {
     const last = lines[lines.length - 1];
     // "Repeat" raises the last line, so the dialog shows what that line holds.
-    const answer = await this.dialogs.openSheet<RepeatAnswer>(VariationSelectionAlertPage, {
+    const answer = await this.openSheet<RepeatAnswer>(VariationSelectionAlertPage, {
       product,
       add_ons_existing: last?.addOns ?? [],
     });
@@ -167,13 +176,13 @@ export class CartFlowService {
 
   /** The product's detail dialog; its Add is live only when `addable`. What it returns goes into the cart. */
   async navProDetail(product: CartProduct, addable: boolean): Promise<void> {
-    const choices = await this.dialogs.openSheet<AddonChoice[] | null>(ItemDetailPage, { product, add_ons_existing: [], addable });
+    const choices = await this.openSheet<AddonChoice[] | null>(ItemDetailPage, { product, add_ons_existing: [], addable });
     await this.addChosen(product, choices);
   }
 
   /** The compact chooser; what it returns goes into the cart. */
   async chooseVariation(product: CartProduct): Promise<void> {
-    const choices = await this.dialogs.openSheet<AddonChoice[] | null>(VariationSelectionPage, { product, add_ons_existing: [] });
+    const choices = await this.openSheet<AddonChoice[] | null>(VariationSelectionPage, { product, add_ons_existing: [] });
     await this.addChosen(product, choices);
   }
 
@@ -184,5 +193,20 @@ export class CartFlowService {
     const line = this.eComService.genCartItemFromProduct(product, choices.map(toCartAddOn));
     this.eComService.addOrIncrementCartItem(line);
     product.quantity = (product.quantity ?? 0) + 1;
+  }
+
+  private openSheet<T>(component: Type<unknown>, inputs: Record<string, unknown>): Promise<T | undefined> {
+    return this.oneDialog(() => this.dialogs.openSheet<T>(component, inputs));
+  }
+
+  /** Runs `show` (which settles when its dialog has closed) unless a dialog of the flow is open or opening; then nothing. */
+  private async oneDialog<T>(show: () => Promise<T>): Promise<T | undefined> {
+    if (this.dialogShown) return undefined;
+    this.dialogShown = true;
+    try {
+      return await show();
+    } finally {
+      this.dialogShown = false;
+    }
   }
 }

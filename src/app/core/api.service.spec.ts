@@ -2,6 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
 import { AppConfig, APP_CONFIG, AVAILABLE_LANGUAGES, DEFAULT_FIRE_CONFIG } from './app-config';
 import { ApiService } from './api.service';
 import { Constants } from './constants';
@@ -374,6 +375,21 @@ describe('ApiService', () => {
         ],
       });
       expect(reply!.data.map((p) => [p.id, p.priceToShow])).toEqual([[1, '5']]);
+    });
+
+    const ids = (list: unknown) => (list as { id: number }[]).map((r) => r.id);
+    it.each<[string, (api: ApiService) => Observable<unknown>, unknown, (reply: unknown) => number[]]>([
+      ['categories', (api) => api.getCategoriesParents(), [null, { id: 1, title: 'Pizza' }, null], ids],
+      ['banners', (api) => api.getBanners('ecommerce'), [{ id: 4 }, null], ids],
+      ['favourite vendors', (api) => api.getVendorsFavorite(), [null, { id: 7, name: 'V' }], ids],
+    ])('drops the null entries of received %s and normalises the rest', (_label, request, body, read) => {
+      let reply: unknown;
+      const error = vi.fn();
+      request(create()).subscribe({ next: (r) => (reply = r), error });
+      http.expectOne(() => true).flush(body as object[]);
+      expect(error).not.toHaveBeenCalled();
+      expect(read(reply)).toEqual((body as ({ id: number } | null)[]).filter((r) => r).map((r) => r!.id));
+      expect((reply as { image?: string }[])[0].image).toBeTruthy();
     });
 
     it('marks reviewed orders from the stored markers', () => {

@@ -597,8 +597,9 @@ export class ApiService implements NormaliserContext {
     return dayjs().format('YYYY-MM-DD HH:mm');
   }
 
+  /** Normalises each record of a received list, after dropping the entries that hold none. */
   private eachOf<T>(list: T[] | null | undefined, apply: (item: T) => unknown): T[] {
-    if (Array.isArray(list)) list.forEach((item) => apply(item));
+    if (Array.isArray(list)) normalisers.removeUnfilled(list).forEach((item) => apply(item));
     return list as T[];
   }
 

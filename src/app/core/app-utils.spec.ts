@@ -245,6 +245,20 @@ describe('AppUtils', () => {
     expect(AppUtils.formatDistance(metres as never, unit)).toBe(expected);
   });
 
+  it.each<[unknown, number]>([
+    ['28.6139', 28.6139],
+    [' -3.5 ', -3.5],
+    [0, 0],
+    ['0', 0],
+    [77.2, 77.2],
+  ])('toCoordinate reads %j as %d', (value, expected) => {
+    expect(AppUtils.toCoordinate(value)).toBe(expected);
+  });
+
+  it.each([null, undefined, '', '   ', 'north', true, {}])('toCoordinate reads %j as missing', (value) => {
+    expect(AppUtils.toCoordinate(value)).toBeNaN();
+  });
+
   it('haversineDistance measures the great circle in metres', () => {
     expect(AppUtils.haversineDistance({ lat: 0, lng: 0 }, { lat: 0, lng: 1 })).toBeCloseTo(
       111194.93,
@@ -353,6 +367,20 @@ describe('AppUtils', () => {
       ['', 'Mar'],
     ])('prints month names of locale %j', (code, month) => {
       expect(AppUtils.formatTimestampDayMonth(serverTime, code)).toContain(month);
+    });
+
+    it.each([
+      ['fr_FR', '1er mars, 2024'],
+      ['fr-CA', '1er mars, 2024'],
+      ['FR_fr', '1er mars, 2024'],
+      ['en-GB', '1st Mar, 2024'],
+      ['iw_IL', '1 מרץ, 2024'],
+      ['de_DE', '1st Mar, 2024'],
+      ['constructor', '1st Mar, 2024'],
+      ['_FR', '1st Mar, 2024'],
+    ])('reads a server locale %j by its language when it is one of the ten', async (locale, printed) => {
+      await AppUtils.loadDateLocale(locale);
+      expect(AppUtils.formatTimestampDate('2024-03-01 10:00:00', locale)).toBe(printed);
     });
 
     it('uses the locale for weekday names and ordinals', () => {

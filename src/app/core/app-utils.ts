@@ -217,6 +217,13 @@ export class AppUtils {
     return String(AppUtils.toFixedNumber(value));
   }
 
+  /** A latitude or longitude as a number; NaN when it is missing, blank or not a number, never 0 for a missing one. */
+  static toCoordinate(value: unknown): number {
+    if (typeof value === 'number') return value;
+    if (value == null || typeof value === 'boolean' || String(value).trim() === '') return NaN;
+    return Number(value);
+  }
+
   /** Great-circle distance in metres. */
   static haversineDistance(a: LatLng, b: LatLng): number {
     const rad = (deg: number) => (deg * Math.PI) / 180;
@@ -324,8 +331,13 @@ export class AppUtils {
 
   // --- helpers --------------------------------------------------------------
 
+  /** A language code, or a locale with a region ("fr_FR", "en-GB") read by its language; English when not one of the ten. */
   private static dayjsLocale(code: string | null | undefined): string {
-    return (code && DAYJS_LOCALES[code]) || 'en';
+    const text = String(code ?? '').trim();
+    for (const key of [text, text.split(/[_-]/)[0].toLowerCase()]) {
+      if (Object.hasOwn(DAYJS_LOCALES, key)) return DAYJS_LOCALES[key];
+    }
+    return 'en';
   }
 
   /** Missing or unreadable dates print as empty text rather than "Invalid Date". */
@@ -341,9 +353,10 @@ export class AppUtils {
     return d.isValid() ? d.locale(AppUtils.dayjsLocale(locale)).format(pattern) : '';
   }
 
+  /** A stored list without its unfilled (null) entries, which no reader can use. */
   private static getList<T>(key: string): T[] {
-    const list = KeyValueStorage.getJson<T[]>(key);
-    return Array.isArray(list) ? list : [];
+    const list = KeyValueStorage.getJson<(T | null)[]>(key);
+    return Array.isArray(list) ? list.filter((item): item is T => item != null) : [];
   }
 
   private static appendToList(key: string, item: unknown): void {

@@ -6,7 +6,14 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { ApiService } from './api.service';
 import { APP_CONFIG, AVAILABLE_LANGUAGES, AppConfig, DEFAULT_FIRE_CONFIG } from './app-config';
-import { AppComponent, CONTINUE_CART_DELAY_MS, DEMO_POPUP_DELAY_MS, ROOT_NAVIGATION_DELAY_MS } from './app.component';
+import {
+  AppComponent,
+  CONTINUE_CART_DELAY_MS,
+  DEMO_POPUP_DELAY_MS,
+  DEVICE_IDENTITY_TIMEOUT_MS,
+  ROOT_NAVIGATION_DELAY_MS,
+  SPLASH_HIDE_DELAY_MS,
+} from './app.component';
 import { AppUtils } from './app-utils';
 import { Constants } from './constants';
 import { ECommerceService } from './ecommerce.service';
@@ -47,7 +54,17 @@ function makeConfig(over: Partial<AppConfig> = {}): AppConfig {
   };
 }
 
-async function create(opts: { device?: boolean; remote?: unknown; config?: Partial<AppConfig>; cartCount?: number } = {}) {
+interface CreateOptions {
+  device?: boolean;
+  remote?: unknown;
+  config?: Partial<AppConfig>;
+  cartCount?: number;
+  identity?: () => Promise<{ uuid: string | null; platform: string | null; osVersion: string | null }>;
+  /** Receives a probe of what start-up has applied so far (language, body class, back button). */
+  beforeStart?: (probe: () => unknown) => void;
+}
+
+async function create(opts: CreateOptions = {}) {
   const push = {
     observers: [] as ((s: PushSubscriptionState) => void)[],
     initialize: vi.fn(),
@@ -66,7 +83,7 @@ async function create(opts: { device?: boolean; remote?: unknown; config?: Parti
     nav: { navigateRoot: vi.fn(), navigateForward: vi.fn() },
     device: {
       isDevice: vi.fn(() => !!opts.device),
-      identity: vi.fn(async () => ({ uuid: null, platform: null, osVersion: null })),
+      identity: vi.fn(opts.identity ?? (async () => ({ uuid: null, platform: null, osVersion: null }))),
       styleStatusBar: vi.fn(async () => undefined),
       showSplash: vi.fn(async () => undefined),
       hideSplash: vi.fn(async () => undefined),
@@ -95,6 +112,11 @@ async function create(opts: { device?: boolean; remote?: unknown; config?: Parti
       { provide: PushService, useValue: push },
     ],
   });
+  opts.beforeStart?.(() => ({
+    lang: TestBed.inject(TranslateService).getCurrentLang(),
+    body: TestBed.inject(DOCUMENT).body.getAttribute('class'),
+    back: !!f.back.handler,
+  }));
   const component = TestBed.runInInjectionContext(() => new AppComponent());
   // Let the start-up chain (platform ready, identity, remote configuration) settle.
   await vi.advanceTimersByTimeAsync(0);
@@ -169,6 +191,42 @@ describe('AppComponent', () => {
       await vi.advanceTimersByTimeAsync(ROOT_NAVIGATION_DELAY_MS);
       expect(f.nav['navigateRoot']).toHaveBeenCalledWith(['./']);
       expect(f.nav['navigateForward']).not.toHaveBeenCalled();
+    });
+
+    it('applies the stored language, the theme and the back button before it asks for the device identity', async () => {
+      localStorage.setItem(Constants.KEY_DEFAULT_LANGUAGE, 'ar');
+      localStorage.setItem(Constants.KEY_DARK_MODE, 'theme_light');
+      const seenAtIdentity: unknown[] = [];
+      let probe: () => unknown = () => null;
+      const { f } = await create({
+        identity: () => {
+          seenAtIdentity.push(probe());
+          return new Promise(() => undefined);
+        },
+        beforeStart: (p) => (probe = p),
+      });
+      expect(f.device['identity']).toHaveBeenCalledTimes(1);
+      expect(seenAtIdentity).toEqual([{ lang: 'ar', body: 'light-theme', back: true }]);
+    });
+
+    it('a device identity that never answers holds the start-up only for its time limit, the order staying', async () => {
+      const { f } = await create({ identity: () => new Promise(() => undefined) });
+      expect(f.api['setUuidAndPlatform']).not.toHaveBeenCalled();
+      expect(f.api['getSettings']).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(DEVICE_IDENTITY_TIMEOUT_MS);
+      expect(f.api['setUuidAndPlatform']).toHaveBeenCalledWith(null, null);
+      const firstCall = (fn: unknown) => (fn as ReturnType<typeof vi.fn>).mock.invocationCallOrder[0];
+      const steps = [f.api['setUuidAndPlatform'], f.api['getSettings'], f.firebase.get, f.api['setUserMe']].map(firstCall);
+      expect(steps.every((n) => n > 0)).toBe(true);
+      expect(steps).toEqual([...steps].sort((a, b) => a - b));
+      await vi.advanceTimersByTimeAsync(SPLASH_HIDE_DELAY_MS);
+      expect(f.nav['navigateRoot']).toHaveBeenCalledWith(['./']);
+      expect(f.device['hideSplash']).toHaveBeenCalledTimes(1);
+    });
+
+    it('a device identity that answers in time goes into the headers', async () => {
+      const { f } = await create({ identity: async () => ({ uuid: 'u-1', platform: 'android', osVersion: '14' }) });
+      expect(f.api['setUuidAndPlatform']).toHaveBeenCalledWith('u-1', 'android');
     });
 
     it('keeps the stored settings and the cart when the settings request fails', async () => {

@@ -20,8 +20,28 @@ export const ROOT_NAVIGATION_DELAY_MS = 2500;
 export const SPLASH_HIDE_DELAY_MS = 3000;
 export const DEMO_POPUP_DELAY_MS = 27500;
 export const CONTINUE_CART_DELAY_MS = 250;
+export const DEVICE_IDENTITY_TIMEOUT_MS = 3000;
 
 const RTL_LANGUAGES = ['iw', 'ar'];
+
+/** The call's result, or a failure when it has not settled within `ms`. */
+function withinTime<T>(call: () => Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    Promise.resolve()
+      .then(call)
+      .then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (e) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      );
+  });
+}
 
 @Component({
   selector: 'app-root',
@@ -72,6 +92,11 @@ export class AppComponent implements OnDestroy {
       console.log('firebaseInit failed', (e as Error)?.message ?? e);
     }
 
+    // Language, theme and back button come from storage: they wait for no device or server call.
+    this.globalize(AppUtils.getLanguageDefault());
+    this.darkModeSetting();
+    this.platform.backButton.subscribeWithPriority(-1, () => this.onBackButton());
+
     await this.startUpRequests();
 
     this.later(ROOT_NAVIGATION_DELAY_MS, () => this.openFirstPage());
@@ -79,15 +104,16 @@ export class AppComponent implements OnDestroy {
       this.device.hideSplash().catch((e) => console.log('splashHide', e?.message ?? e));
       if (this.device.isDevice() && this.userMe) this.updatePlayerId();
     });
-    this.globalize(AppUtils.getLanguageDefault());
-    this.darkModeSetting();
-    this.platform.backButton.subscribeWithPriority(-1, () => this.onBackButton());
   }
 
   /** Device identity, settings, remote configuration and the stored user, in this order. */
   private async startUpRequests(): Promise<void> {
     if (this.device.isDevice()) this.initOneSignal();
-    const identity = await this.device.identity().catch(() => ({ uuid: null, platform: null }));
+    // A device call that never settles must not hold the start-up (and the splash) for good.
+    const identity = await withinTime(() => this.device.identity(), DEVICE_IDENTITY_TIMEOUT_MS).catch((e) => {
+      console.log('deviceIdentity', (e as Error)?.message ?? e);
+      return { uuid: null, platform: null };
+    });
     this.apiService.setUuidAndPlatform(identity.uuid, identity.platform);
     this.refreshSettings();
     this.setupFireConfig();

@@ -51,6 +51,22 @@ describe('translation dictionaries', () => {
     expect(copies).toEqual([]);
   });
 
+  // "new" heads the home section of new vendors and names the order status: one meaning, the English "New Order", everywhere.
+  it.each<[string, string]>([
+    ['en', 'New Order'],
+    ['iw', 'הזמנה חדשה'],
+    ['ar', 'طلب جديد'],
+    ['fr', 'Nouvelle commande'],
+    ['es', 'Nuevo pedido'],
+    ['id', 'Pesanan Baru'],
+    ['pt', 'Novo pedido'],
+    ['tr', 'Yeni Sipariş'],
+    ['it', 'Nuovo ordine'],
+    ['sw', 'Agizo Jipya'],
+  ])('%s gives "new" as %j', (code, text) => {
+    expect(dictionaries[code]['new']).toBe(text);
+  });
+
   it('holds every key that code and templates use', () => {
     const missing = sourceFiles(APP_DIR)
       .flatMap((file) => keysUsed(readFileSync(file, 'utf8')).map((k) => ({ k, file })))

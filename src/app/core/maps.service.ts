@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
+import { AppUtils } from './app-utils';
 import { APP_CONFIG } from './app-config';
 import { ConnectivityService } from './connectivity.service';
 import { HTMLMapMarker, createHTMLMapMarker, photoMarkerContent } from './html-map-marker';
@@ -312,8 +313,8 @@ export class MapsService implements OnDestroy {
   }
 
   private centerOf(center: MapCenter | null): LatLngLiteral {
-    const lat = toNumber(center?.latitude);
-    const lng = toNumber(center?.longitude);
+    const lat = AppUtils.toCoordinate(center?.latitude);
+    const lng = AppUtils.toCoordinate(center?.longitude);
     return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : { ...DEFAULT_MAP_CENTER };
   }
 
@@ -330,8 +331,3 @@ export class MapsService implements OnDestroy {
 }
 
 // Blank or missing coordinates count as none (Number('') would be 0).
-function toNumber(v: string | number | null | undefined): number {
-  if (typeof v === 'number') return v;
-  if (v == null || String(v).trim() === '') return NaN;
-  return Number(v);
-}

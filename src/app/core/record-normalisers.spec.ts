@@ -100,10 +100,10 @@ describe('record normalisers', () => {
 
     // The small hours of Monday belong to Sunday evening's hours, not to Monday's.
     it.each<[string, { days: string; from: string; to: string }[], Date, boolean, string | undefined]>([
-      ['sun 18:00-02:00, mon closed, at Monday 01:00', [{ days: 'sun', from: '18:00', to: '02:00' }], monday(1, 0), true, '18:00'],
-      ['sun 18:00-02:00 at Monday 02:00 (closing minute)', [{ days: 'sun', from: '18:00', to: '02:00' }], monday(2, 0), true, '18:00'],
+      ['sun 18:00-02:00, mon closed, at Monday 01:00', [{ days: 'sun', from: '18:00', to: '02:00' }], monday(1, 0), true, '18:00-02:00'],
+      ['sun 18:00-02:00 at Monday 02:00 (closing minute)', [{ days: 'sun', from: '18:00', to: '02:00' }], monday(2, 0), true, '18:00-02:00'],
       ['sun 18:00-02:00 at Monday 02:00:01', [{ days: 'sun', from: '18:00', to: '02:00' }], monday(2, 0, 1), false, undefined],
-      ['sun closed, mon 18:00-02:00, at Monday 01:00', [{ days: 'mon', from: '18:00', to: '02:00' }], monday(1, 0), false, '18:00'],
+      ['sun closed, mon 18:00-02:00, at Monday 01:00', [{ days: 'mon', from: '18:00', to: '02:00' }], monday(1, 0), false, '18:00-02:00'],
       [
         'sun 18:00-02:00 and mon 10:00-22:00 at Monday 01:00',
         [
@@ -112,16 +112,37 @@ describe('record normalisers', () => {
         ],
         monday(1, 0),
         true,
-        '10:00',
+        // Open by Sunday's hours, so those are the hours shown.
+        '18:00-02:00',
+      ],
+      [
+        'sun 18:00-02:00 and mon 10:00-22:00 at Monday 12:00',
+        [
+          { days: 'sun', from: '18:00', to: '02:00' },
+          { days: 'mon', from: '10:00', to: '22:00' },
+        ],
+        monday(12, 0),
+        true,
+        '10:00-22:00',
+      ],
+      [
+        'sun 18:00-02:00 and mon 10:00-22:00 at Monday 03:00 (closed)',
+        [
+          { days: 'sun', from: '18:00', to: '02:00' },
+          { days: 'mon', from: '10:00', to: '22:00' },
+        ],
+        monday(3, 0),
+        false,
+        '10:00-22:00',
       ],
       ['sun 09:00-17:00 (not past midnight) at Monday 01:00', [{ days: 'sun', from: '09:00', to: '17:00' }], monday(1, 0), false, undefined],
       ['sat 18:00-02:00 (two days back) at Monday 01:00', [{ days: 'sat', from: '18:00', to: '02:00' }], monday(1, 0), false, undefined],
-    ])('the small hours: %s', (_label, availability, now, open, shownFrom) => {
+    ])('the small hours: %s', (_label, availability, now, open, shown) => {
       vi.useFakeTimers();
       vi.setSystemTime(now);
       const v = setupVendor(context(), vendor({ availability: availability as never }));
       expect(v.is_available_today).toBe(open);
-      expect(v.availability_today_from).toBe(shownFrom);
+      expect(v.availability_today_from === undefined ? undefined : `${v.availability_today_from}-${v.availability_today_to}`).toBe(shown);
     });
 
     it('gives a vendor without hours seven closed days of 07:00 to 21:00', () => {
@@ -182,6 +203,19 @@ describe('record normalisers', () => {
       const v = setupVendor(context({ distance_metric: unit }), vendor({ latitude: northOf(metres) }), HOME);
       expect(v.distance).toBeCloseTo(metres, 3);
       expect(v.distance_toshow).toBe(text);
+    });
+
+    it.each<[string, Partial<Vendor>, { latitude: unknown; longitude: unknown }]>([
+      ['a null vendor latitude', { latitude: null as never, longitude: HOME.longitude }, HOME],
+      ['a blank vendor longitude', { latitude: HOME.latitude, longitude: '  ' as never }, HOME],
+      ['null vendor coordinates', { latitude: null as never, longitude: null as never }, HOME],
+      ['a blank location latitude', { latitude: northOf(5000) }, { latitude: '', longitude: HOME.longitude }],
+      ['a null location longitude', { latitude: northOf(5000) }, { latitude: HOME.latitude, longitude: null }],
+      ['absent location coordinates', { latitude: northOf(5000) }, { latitude: undefined, longitude: undefined }],
+    ])('measures nothing from %s: 0, as for an absent one', (_label, fields, location) => {
+      const v = setupVendor(context(), vendor(fields), location as never);
+      expect(v.distance).toBe(0);
+      expect(v.distance_toshow).toBe('0 Km');
     });
 
     it('gives no distance without a location', () => {
@@ -412,6 +446,11 @@ describe('record normalisers', () => {
       );
       expect(withAddress.vendor!.distance_toshow).toBe('2 Km');
       expect(setupOrder(context(), order({ address: null })).vendor!.distance_toshow).toBe('0 Km');
+    });
+
+    it('measures from an order address with null coordinates as from none', () => {
+      const o = order({ address: { id: 1, formatted_address: 'x', latitude: null as never, longitude: null as never }, vendor: vendor({ latitude: northOf(2000) }) });
+      expect(setupOrder(context(), o).vendor!.distance_toshow).toBe('0 Km');
     });
 
     it('gives people a picture and the type in lower case', () => {

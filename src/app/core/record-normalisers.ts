@@ -98,10 +98,10 @@ export function setupVendor(ctx: NormaliserContext, vendor: Vendor, location?: G
   vendor.categories_text = (vendor.categories ?? []).map((c) => c.title).join(', ');
   if (location) {
     const metres = getDistanceBetweenTwoCoordinates(
-      Number(location.latitude),
-      Number(location.longitude),
-      Number(vendor.latitude),
-      Number(vendor.longitude),
+      AppUtils.toCoordinate(location.latitude),
+      AppUtils.toCoordinate(location.longitude),
+      AppUtils.toCoordinate(vendor.latitude),
+      AppUtils.toCoordinate(vendor.longitude),
     );
     // A point without coordinates gives no distance; show 0 rather than NaN.
     vendor.distance = Number.isFinite(metres) ? metres : 0;
@@ -126,7 +126,10 @@ function weeklyAvailability(entries: unknown): VendorAvailability[] {
   return week;
 }
 
-/** Open now when the phone's local time lies within today's hours, both ends included. */
+/**
+ * Open now when the phone's local time lies within today's hours, both ends included, or within the
+ * small hours of yesterday's hours that pass midnight; the hours kept are those of the window that applies.
+ */
 export function setupVendorAvailabilityToday(vendor: Vendor): Vendor {
   vendor.is_available_today = false;
   try {
@@ -149,11 +152,10 @@ export function setupVendorAvailabilityToday(vendor: Vendor): Vendor {
       const to = hoursMinutes(before.to);
       const closes = todayAt(now, to).getTime();
       if (closes < todayAt(now, from).getTime() && t <= closes) {
+        // The hours shown are the ones that make the vendor open now.
         vendor.is_available_today = true;
-        if (!entry) {
-          vendor.availability_today_from = from;
-          vendor.availability_today_to = to;
-        }
+        vendor.availability_today_from = from;
+        vendor.availability_today_to = to;
       }
     }
   } catch (e) {
@@ -332,6 +334,11 @@ function keepInPlace<T>(list: T[], keep: (entry: T) => boolean): T[] {
   if (!Array.isArray(list)) return list;
   for (let i = list.length - 1; i >= 0; i--) if (!keep(list[i])) list.splice(i, 1);
   return list;
+}
+
+/** Drops entries that hold no record (null, or not an object), in place. */
+export function removeUnfilled<T>(records: T[]): T[] {
+  return keepInPlace(records, (r) => r != null && typeof r === 'object');
 }
 
 export function setupProductRemoveUnfilled(products: Product[]): Product[] {

@@ -284,6 +284,12 @@ describe('HomePage refreshes', () => {
     expect(page.categories.map((c) => c.id)).toEqual([1, 2]);
   });
 
+  it('drops null entries of the stored categories, keeping the others on screen', () => {
+    const { page } = setup({ stored: HOME, cachedCategories: [cat(1), null as never, cat(2)] });
+    expect(page.categories.map((c) => c.id)).toEqual([1, 2]);
+    expect(page.categoriesPart1.map((c) => c.id)).toEqual([1, 2]);
+  });
+
   it('shows the cached categories at once, before any reply', () => {
     const cached = [1, 2, 3, 4, 5, 6].map(cat);
     const { page, api } = setup({ stored: HOME, cachedCategories: cached });
@@ -456,6 +462,13 @@ describe('HomePage screen', () => {
     };
     return { fixture, api, root, texts, refresh };
   }
+
+  it('offers no pull-to-refresh', async () => {
+    const { root, refresh } = await render({ stored: HOME });
+    await refresh();
+    expect(root.querySelector('ion-content')).not.toBeNull();
+    expect(root.querySelector('ion-refresher, ion-refresher-content')).toBeNull();
+  });
 
   it('shows the cached categories and placeholders first, then the sections of the reply', async () => {
     const { api, root, texts, refresh } = await render({ stored: HOME, cachedCategories: [1, 2, 3, 4, 5].map(cat) });

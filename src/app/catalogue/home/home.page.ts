@@ -86,7 +86,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Number of the current refresh; replies of earlier ones are dropped. */
   private refreshNo = 0;
-  private refresher: { target?: { complete?: () => void } } | null = null;
 
   protected readonly placeholderSlides = PLACEHOLDER_SLIDES;
   protected readonly placeholderSections = PLACEHOLDER_SECTIONS;
@@ -112,7 +111,6 @@ export class HomePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions.length = 0;
-    this.completeRefresher();
     this.uiElementService.dismissLoading();
   }
 
@@ -145,13 +143,6 @@ export class HomePage implements OnInit, OnDestroy {
     );
   }
 
-  /** Pull to refresh: the spinner stays until the refresh has loaded. */
-  protected onPullToRefresh(event: Event): void {
-    this.completeRefresher();
-    this.refresher = event as unknown as { target?: { complete?: () => void } };
-    this.doRefresh();
-  }
-
   /** Holds an open request; finished ones are let go so the list does not grow with every refresh. */
   private keep(subscription: Subscription): void {
     for (let i = this.subscriptions.length - 1; i >= 0; i--) if (this.subscriptions[i].closed) this.subscriptions.splice(i, 1);
@@ -164,12 +155,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   private finishLoading(): void {
     this.isLoading = false;
-    this.completeRefresher();
-  }
-
-  private completeRefresher(): void {
-    this.refresher?.target?.complete?.();
-    this.refresher = null;
   }
 
   loadCategories(refresh = this.refreshNo): void {

@@ -173,6 +173,18 @@ describe('ItemsPage', () => {
       expect(page.availabilityToday).toBe('09:00 - 22:00');
     });
 
+    it('in the small hours, open by last night\'s hours that pass midnight, shows those hours', () => {
+      vi.setSystemTime(new Date(2026, 11, 28, 1, 0, 0));
+      const availability = week({ from: '09:00', to: '17:00' });
+      availability[0].selected = true;
+      availability[0].setTime('18:00', '02:00');
+      const { page, fixture } = setup({ vendor: vendorInfo({ availability }) }, { render: true });
+      expect(page.vendor?.is_available_today).toBe(true);
+      const header = (fixture!.nativeElement as HTMLElement).querySelector('.open-line')!.parentElement!;
+      expect(header.querySelector('.open-line')?.textContent?.trim()).toBe(ENGLISH['open_now']);
+      expect(header.querySelector('.hours')?.textContent?.trim()).toBe('18:00 - 02:00');
+    });
+
     it.each<[string, VendorAvailability[], number, string[]]>([
       ['closed today with its own lines: emptied without asking', week(null), 3, []],
       ['closed today with another vendor\'s lines: kept', week(null), 9, ['101']],

@@ -71,7 +71,7 @@ function setup(opts: { render?: boolean } = {}) {
     modal: {
       create: vi.fn(async (_options: unknown) => ({ present: async () => undefined, onDidDismiss: async () => ({ data: sheetAnswers.shift() }) })),
     },
-    alert: { create: vi.fn(async (_options: unknown) => ({ present: async () => undefined })) },
+    alert: { create: vi.fn(async (_options: unknown) => ({ present: async () => undefined, onDidDismiss: async () => ({}) })) },
   };
   TestBed.configureTestingModule({
     ...(opts.render ? { declarations: [SearchNewPage], imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } : {}),

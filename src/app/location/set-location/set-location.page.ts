@@ -316,7 +316,7 @@ export class SetLocationPage implements OnDestroy {
 }
 
 function pointOf(address: Address): LatLngLiteral | null {
-  const lat = address.latitude == null || String(address.latitude).trim() === '' ? NaN : Number(address.latitude);
-  const lng = address.longitude == null || String(address.longitude).trim() === '' ? NaN : Number(address.longitude);
+  const lat = AppUtils.toCoordinate(address.latitude);
+  const lng = AppUtils.toCoordinate(address.longitude);
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
