@@ -4,6 +4,7 @@ import type { SandboxContext } from '../../app.js';
 import { registerMedia } from '../media.js';
 import { registerAddresses } from './addresses.js';
 import { registerCatalogue } from './catalogue.js';
+import { registerCheckout } from './checkout.js';
 import { registerOffers } from './offers.js';
 import { registerOrders } from './orders.js';
 import { registerProducts } from './products.js';
@@ -39,4 +40,5 @@ export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   registerAddresses(app, ctx);
   registerOrders(app, ctx);
   registerWallet(app, ctx);
+  registerCheckout(app, ctx);
 }
