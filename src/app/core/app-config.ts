@@ -32,6 +32,18 @@ export interface FirebaseEmulatorConfig {
   port: number;
 }
 
+/** The maker's addresses and pictures, shown only in demo builds. */
+export interface MakerConfig {
+  /** Short link for buying the screens; also where the account tab goes without a contact link. */
+  buyLink: string;
+  website: string;
+  marketplaceName: string;
+  marketplaceIcon: string;
+  whatsappIcon: string;
+  logoLight: string;
+  logoDark: string;
+}
+
 export interface AppConfig {
   appName: string;
   apiBase: string;
@@ -42,6 +54,8 @@ export interface AppConfig {
   paypalSdkUrl?: string;
   /** Base address of the maker's contact service, ending in "/". */
   contactBase: string;
+  /** Demo builds only. */
+  maker?: MakerConfig;
   oneSignalAppId: string;
   oneSignalGPSenderId: string;
   availableLanguages: Language[];

@@ -17,6 +17,9 @@ import {
   LocationServices,
 } from './location';
 import { NoPushService, OneSignalPushService, PushService } from './push';
+import { CapacitorKeyboard, NoOnScreenKeyboard, OnScreenKeyboard } from './keyboard';
+import { FirebasePhoneAuth, LocalPhoneAuth, PhoneAuth } from './phone-auth';
+import { BrowserSystemBrowser, CapacitorSystemBrowser, SystemBrowser } from './system-browser';
 
 /** Chooses the production or the local implementation of each outside service. */
 export function providePlatformLayers(localServices: boolean): Provider[] {
@@ -29,6 +32,9 @@ export function providePlatformLayers(localServices: boolean): Provider[] {
     { provide: BarcodeScanner, useClass: localServices ? LocalBarcodeScanner : CapacitorBarcodeScannerLayer },
     { provide: Clipboard, useClass: localServices ? BrowserClipboard : CapacitorClipboard },
     { provide: PushService, useClass: localServices ? NoPushService : OneSignalPushService },
+    { provide: PhoneAuth, useClass: localServices ? LocalPhoneAuth : FirebasePhoneAuth },
+    { provide: OnScreenKeyboard, useClass: localServices ? NoOnScreenKeyboard : CapacitorKeyboard },
+    { provide: SystemBrowser, useClass: localServices ? BrowserSystemBrowser : CapacitorSystemBrowser },
     { provide: InAppBrowser, useClass: localServices ? LocalInAppBrowser : CapacitorInAppBrowser },
     { provide: Dialer, useClass: localServices ? LocalDialer : TelLinkDialer },
   ];

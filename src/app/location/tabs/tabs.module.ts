@@ -6,13 +6,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { TAB_PATHS, TabsPage } from './tabs.page';
 
 /**
- * The tab pages that exist so far. A tab whose page is not listed here keeps its button,
- * disabled, and its address leads to the default tab, so the shell never fails a navigation.
- * Still to come: "my_account" (MyAccountPageModule).
+ * The tab pages. A tab whose page is not listed here keeps its button, disabled, and its
+ * address leads to the default tab, so the shell never fails a navigation.
  */
 export const TAB_PAGES: Routes = [
   { path: 'home', loadChildren: () => import('../../catalogue/home/home.module').then((m) => m.HomePageModule) },
   { path: 'my_orders', loadChildren: () => import('../../orders/my-orders/my-orders.module').then((m) => m.MyOrdersPageModule) },
+  { path: 'my_account', loadChildren: () => import('../../account/my-account/my-account.module').then((m) => m.MyAccountPageModule) },
 ];
 
 export function tabRoutes(pages: Routes): Routes {

@@ -1,0 +1,15 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterModule, Routes } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SupportPage } from './support.page';
+
+const routes: Routes = [{ path: '', component: SupportPage }];
+
+@NgModule({
+  imports: [CommonModule, FormsModule, IonicModule, TranslatePipe, RouterModule.forChild(routes)],
+  declarations: [SupportPage],
+})
+export class SupportPageModule {}
