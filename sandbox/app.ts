@@ -1,0 +1,177 @@
+// The sandbox: one Fastify process standing in for every outside service the app
+// talks to (REST back end, realtime database), plus the built app itself.
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { isSeeded, openDatabase, wipe } from './lib/db.js';
+import type { Db } from './lib/types.js';
+import { CONTROL_PREFIX, isControlPath, registerControl } from './lib/control.js';
+import { RealtimeTree } from './lib/rtdb/tree.js';
+import { attachRealtime, type Realtime } from './lib/rtdb/wire.js';
+import { registerApi } from './lib/api/index.js';
+import { createAuth, type Auth } from './lib/auth.js';
+import { HttpError, originOf, type FieldMessages } from './lib/http.js';
+import { Catalogue } from './lib/records.js';
+import { realtimeSeed, seedDatabase, type SeedOptions } from './seed/index.js';
+
+/** What every route module is handed: the stores and helpers of one sandbox. */
+export interface SandboxContext {
+  db: Db;
+  tree: RealtimeTree;
+  realtime: Realtime;
+  auth: Auth;
+  catalogue: Catalogue;
+  reset(options?: SeedOptions): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxContext;
+  }
+  interface FastifyRequest {
+    /** The origin the client used, for absolute links and picture addresses. */
+    readonly origin: string;
+  }
+}
+
+export interface SandboxOptions {
+  dbFile?: string;
+  fresh?: boolean;
+  appDir?: string;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface RunningSandbox {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the sandbox without listening. Without `dbFile` it works on a temporary
+ * database that is removed on close; `fresh` wipes and reseeds an existing one.
+ */
+export function createSandbox({ dbFile, fresh = false, appDir, logger = false }: SandboxOptions = {}): FastifyInstance {
+  let tempDir: string | null = null;
+  if (!dbFile) {
+    tempDir = mkdtempSync(path.join(tmpdir(), 'mealora-sandbox-'));
+    dbFile = path.join(tempDir, 'sandbox.db');
+  }
+  const db = openDatabase(dbFile);
+  const tree = new RealtimeTree(db);
+
+  const app = Fastify({ logger, bodyLimit: 2 * 1024 * 1024 });
+  const realtime = attachRealtime(app.server, tree, app.log);
+
+  const ctx: SandboxContext = {
+    db,
+    tree,
+    realtime,
+    auth: createAuth(db),
+    catalogue: new Catalogue(db),
+    /** Wipes and reseeds everything; live realtime listeners see the new tree. */
+    reset(options: SeedOptions = {}) {
+      db.transaction(() => {
+        wipe(db);
+        seedDatabase(db, options);
+      })();
+      tree.set([], realtimeSeed());
+    },
+  };
+  if (fresh || !isSeeded(db)) ctx.reset();
+  app.decorate('sandbox', ctx);
+  // The origin the client used, for absolute links and picture addresses.
+  app.decorateRequest('origin', {
+    getter(this: import('fastify').FastifyRequest) {
+      return originOf(this);
+    },
+  });
+
+  installJsonParser(app);
+  installErrorReplies(app);
+  registerControl(app, ctx);
+  registerApi(app, ctx);
+  app.register(import('./maps/index.js'));
+  installAppFiles(app, appDir);
+
+  app.addHook('onClose', async () => {
+    realtime.close();
+    db.close();
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+  });
+  return app;
+}
+
+/** Starts the sandbox listening; resolves to its address and a close(). */
+export async function startSandbox({
+  port = 0,
+  host = '127.0.0.1',
+  dbFile,
+  fresh,
+  appDir,
+  logger,
+}: SandboxOptions & { port?: number; host?: string } = {}): Promise<RunningSandbox> {
+  const app = createSandbox({ dbFile, fresh, appDir, logger });
+  await app.listen({ port, host });
+  const actual = (app.server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return { url: `http://${shownHost}:${actual}/`, port: actual, app, close: () => app.close() };
+}
+
+// An empty JSON body counts as no body, so bodiless POSTs with the JSON header pass.
+function installJsonParser(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    return parseJson(request, text, (err: Error | null, value?: unknown) => {
+      if (err) {
+        return done(new HttpError(400, 'The request body is not valid JSON.'));
+      }
+      return done(null, value);
+    });
+  });
+}
+
+function installErrorReplies(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError & { errors?: FieldMessages }, request, reply) => {
+    const code = err.statusCode ?? 500;
+    const status = code >= 400 && code < 500 ? code : 500;
+    if (status === 500) {
+      request.log.error({ err }, 'request failed');
+      return reply.code(500).send({ message: 'The sandbox could not handle this request.' });
+    }
+    const body: { message: string; errors?: FieldMessages } = { message: err.message };
+    if (err.errors) body.errors = err.errors;
+    return reply.code(status).send(body);
+  });
+}
+
+function installAppFiles(app: FastifyInstance, appDir: string | undefined): void {
+  const root = appDir ? path.resolve(appDir) : null;
+  const hasDir = root && existsSync(root) && statSync(root).isDirectory();
+  if (hasDir) app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (url.startsWith('/api/') || isControlPath(url) || request.method !== 'GET') {
+      return reply.code(404).send({ message: 'Not found.' });
+    }
+    if (url === '/.ws' || url.startsWith('/.ws?')) {
+      return reply.code(400).send({ message: 'The realtime database needs a WebSocket upgrade.' });
+    }
+    // Deep links of the single-page app all load its index.
+    if (hasDir && root && existsSync(path.join(root, 'index.html'))) return reply.sendFile('index.html');
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send('The app is not built yet. Build it (npm run build) and start the sandbox with --app pointing at its output.\n');
+  });
+}
+
+export { CONTROL_PREFIX };

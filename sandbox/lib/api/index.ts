@@ -1,0 +1,40 @@
+// The REST back end under /api/.
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { SandboxContext } from '../../app.js';
+import { registerMedia } from '../media.js';
+import { registerAddresses } from './addresses.js';
+import { registerCatalogue } from './catalogue.js';
+import { registerOffers } from './offers.js';
+import { registerOrders } from './orders.js';
+import { registerProducts } from './products.js';
+import { registerSettings } from './settings.js';
+import { registerVendors } from './vendors.js';
+
+// The app normally loads from the sandbox itself; a dev server on another port
+// calls across origins, with bearer tokens rather than cookies.
+function cors(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  if (!request.url.startsWith('/api/')) {
+    done();
+    return;
+  }
+  reply.header('Access-Control-Allow-Origin', '*');
+  reply.header('Access-Control-Allow-Headers', 'Accept, Content-Type, Authorization, X-Localization, X-Device-Id, X-Device-Type');
+  reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+  if (request.method === 'OPTIONS') {
+    void reply.code(204).send();
+    return;
+  }
+  done();
+}
+
+export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
+  app.addHook('onRequest', cors);
+  registerMedia(app);
+  registerSettings(app, ctx);
+  registerCatalogue(app, ctx);
+  registerVendors(app, ctx);
+  registerProducts(app, ctx);
+  registerOffers(app, ctx);
+  registerAddresses(app, ctx);
+  registerOrders(app, ctx);
+}

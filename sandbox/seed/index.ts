@@ -1,0 +1,28 @@
+// Demo data of a fresh sandbox. Each part seeds its own tables; add new parts here.
+// `today` (0 = Sunday) is the weekday on which the "closed today" vendor stays shut.
+import { seedCatalogue } from './catalogue.js';
+import { seedOffers } from './offers.js';
+import { seedActivity, seedPeople } from './people.js';
+import { realtimeSeed } from './realtime.js';
+import { seedSettings } from './settings.js';
+import { SCHEMA_VERSION } from '../lib/schema.js';
+import type { Db } from '../lib/types.js';
+
+export interface SeedOptions {
+  now?: Date;
+  /** Weekday (0 = Sunday) on which the "closed today" vendor stays shut. */
+  today?: number;
+}
+
+export function seedDatabase(db: Db, { now = new Date(), today = now.getDay() }: SeedOptions = {}): void {
+  seedSettings(db);
+  seedPeople(db);
+  seedCatalogue(db, { today });
+  seedActivity(db);
+  seedOffers(db);
+  const meta = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
+  meta.run('seeded_at', now.toISOString());
+  meta.run('schema_version', String(SCHEMA_VERSION));
+}
+
+export { realtimeSeed };
