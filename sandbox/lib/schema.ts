@@ -2,7 +2,7 @@
 // an order that can be emptied without breaking a reference.
 // Times are ISO 8601 UTC texts; coordinates are decimal-degree texts, as clients get them.
 // Raise when a table changes: a database of another version is rebuilt and reseeded.
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -160,10 +160,111 @@ CREATE TABLE IF NOT EXISTS support_requests (
   message TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+-- The account that answers a vendor's chat and calls.
+CREATE TABLE IF NOT EXISTS vendor_users (
+  vendor_id INTEGER PRIMARY KEY REFERENCES vendors(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+);
+-- A delivery person and their last known position (null until known).
+CREATE TABLE IF NOT EXISTS delivery_profiles (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  latitude TEXT,
+  longitude TEXT,
+  is_online INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS payment_methods (
+  id INTEGER PRIMARY KEY,
+  slug TEXT NOT NULL UNIQUE,
+  title TEXT NOT NULL,
+  enabled INTEGER NOT NULL DEFAULT 1,
+  meta TEXT NOT NULL DEFAULT '{}',
+  created_at TEXT NOT NULL
+);
+-- An order keeps a copy of its delivery address; amounts as charged.
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  vendor_id INTEGER NOT NULL REFERENCES vendors(id) ON DELETE CASCADE,
+  status TEXT NOT NULL DEFAULT 'new',
+  order_type TEXT NOT NULL DEFAULT 'NORMAL',
+  is_guest INTEGER NOT NULL DEFAULT 0,
+  notes TEXT,
+  meta TEXT NOT NULL DEFAULT '{}',
+  subtotal REAL NOT NULL DEFAULT 0,
+  taxes REAL NOT NULL DEFAULT 0,
+  delivery_fee REAL NOT NULL DEFAULT 0,
+  discount REAL NOT NULL DEFAULT 0,
+  total REAL NOT NULL DEFAULT 0,
+  coupon_code TEXT,
+  scheduled_on TEXT,
+  address_id INTEGER,
+  address_title TEXT,
+  address_formatted TEXT,
+  address_latitude TEXT,
+  address_longitude TEXT,
+  delivery_profile_id INTEGER REFERENCES delivery_profiles(id) ON DELETE SET NULL,
+  delivery_status TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_products (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  vendor_product_id INTEGER NOT NULL REFERENCES vendor_products(id) ON DELETE CASCADE,
+  quantity INTEGER NOT NULL CHECK (quantity > 0),
+  total REAL NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_addon_choices (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_product_id INTEGER NOT NULL REFERENCES order_products(id) ON DELETE CASCADE,
+  addon_choice_id INTEGER NOT NULL REFERENCES addon_choices(id) ON DELETE CASCADE
+);
+-- A payment of an order (order_id set) or of something else, such as a wallet deposit.
+CREATE TABLE IF NOT EXISTS payments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER REFERENCES orders(id) ON DELETE CASCADE,
+  payment_method_id INTEGER NOT NULL REFERENCES payment_methods(id),
+  amount REAL NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+-- A table booking: the day (YYYY-MM-DD) and start (HH:mm:ss) in the vendor's local time.
+CREATE TABLE IF NOT EXISTS appointments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  vendor_id INTEGER NOT NULL REFERENCES vendors(id) ON DELETE CASCADE,
+  date TEXT NOT NULL,
+  time_from TEXT NOT NULL,
+  time_to TEXT NOT NULL DEFAULT '00:00:00',
+  amount REAL NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT 'pending',
+  meta TEXT NOT NULL DEFAULT '{}',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+-- Push requests the app made; the sandbox notifies no one.
+CREATE TABLE IF NOT EXISTS push_notifications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  role TEXT NOT NULL,
+  target_user_id INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
 `;
 
 export const TABLES = [
   'support_requests',
+  'push_notifications',
+  'appointments',
+  'payments',
+  'order_addon_choices',
+  'order_products',
+  'orders',
+  'payment_methods',
+  'delivery_profiles',
+  'vendor_users',
   'addresses',
   'favourites',
   'reviews',
