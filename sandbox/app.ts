@@ -14,6 +14,7 @@ import { attachRealtime, type Realtime } from './lib/rtdb/wire.js';
 import { registerApi } from './lib/api/index.js';
 import { createAuth, type Auth } from './lib/auth.js';
 import { HttpError, originOf, type FieldMessages } from './lib/http.js';
+import { liveRecordsSeed } from './lib/order-records.js';
 import { Catalogue } from './lib/records.js';
 import { realtimeSeed, seedDatabase, type SeedOptions } from './seed/index.js';
 
@@ -79,7 +80,7 @@ export function createSandbox({ dbFile, fresh = false, appDir, logger = false }:
         wipe(db);
         seedDatabase(db, options);
       })();
-      tree.set([], realtimeSeed());
+      tree.set([], { ...realtimeSeed(), ...liveRecordsSeed(db, ctx.catalogue) });
     },
   };
   if (fresh || !isSeeded(db)) ctx.reset();

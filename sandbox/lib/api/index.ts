@@ -3,8 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunc
 import type { SandboxContext } from '../../app.js';
 import { registerMedia } from '../media.js';
 import { registerAddresses } from './addresses.js';
+import { registerAppointments } from './appointments.js';
 import { registerCatalogue } from './catalogue.js';
 import { registerOffers } from './offers.js';
+import { registerMyOrders } from './my-orders.js';
 import { registerOrders } from './orders.js';
 import { registerProducts } from './products.js';
 import { registerSettings } from './settings.js';
@@ -37,4 +39,6 @@ export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   registerOffers(app, ctx);
   registerAddresses(app, ctx);
   registerOrders(app, ctx);
+  registerMyOrders(app, ctx);
+  registerAppointments(app, ctx);
 }
