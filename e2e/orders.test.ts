@@ -30,7 +30,7 @@ function orderList(page: Page): Promise<string[]> {
 
 async function openOrders(page: Page) {
   await appStarted(page);
-  await page.locator('ion-tab-button[tab="my_orders"]').click();
+  await page.locator('ion-tab-button', { hasText: 'Orders' }).click();
   await page.waitForSelector('app-my-orders .order-row', { timeout: 20000 });
 }
 
@@ -218,7 +218,7 @@ describe('orders tab', () => {
       await page.locator('app-add-review .submit').click();
       assert.deepEqual(JSON.parse((await sent).postData() ?? ''), { rating: 4, review: 'Crisp and hot' });
       await page.waitForURL(/\/tabs\/home$/);
-      await page.locator('ion-tab-button[tab="my_orders"]').click();
+      await page.locator('ion-tab-button', { hasText: 'Orders' }).click();
       await page.waitForSelector('app-my-orders .order-row[data-order-id="9"]', { timeout: 15000 });
       await page.waitForFunction(() => !document.querySelector('app-my-orders .order-row[data-order-id="9"] .action.rate'));
       assert.equal(await row(page, 14).locator('.action.rate').count(), 1);
