@@ -1,6 +1,7 @@
 // Demo data of a fresh sandbox. Each part seeds its own tables; add new parts here.
 // `today` (0 = Sunday) is the weekday on which the "closed today" vendor stays shut.
 import { seedCatalogue } from './catalogue.js';
+import { seedCheckout } from './checkout.js';
 import { seedOffers } from './offers.js';
 import { seedOrders } from './orders.js';
 import { seedActivity, seedPeople } from './people.js';
@@ -22,6 +23,7 @@ export function seedDatabase(db: Db, { now = new Date(), today = now.getDay() }:
   seedActivity(db);
   seedOffers(db);
   seedOrders(db, { now });
+  seedCheckout(db);
   const meta = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
   meta.run('seeded_at', now.toISOString());
   meta.run('schema_version', String(SCHEMA_VERSION));

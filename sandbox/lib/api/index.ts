@@ -5,12 +5,14 @@ import { registerMedia } from '../media.js';
 import { registerAddresses } from './addresses.js';
 import { registerAppointments } from './appointments.js';
 import { registerCatalogue } from './catalogue.js';
+import { registerCheckout } from './checkout.js';
 import { registerOffers } from './offers.js';
 import { registerMyOrders } from './my-orders.js';
 import { registerOrders } from './orders.js';
 import { registerProducts } from './products.js';
 import { registerSettings } from './settings.js';
 import { registerVendors } from './vendors.js';
+import { registerWallet } from './wallet.js';
 
 // The app normally loads from the sandbox itself; a dev server on another port
 // calls across origins, with bearer tokens rather than cookies.
@@ -39,6 +41,8 @@ export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   registerOffers(app, ctx);
   registerAddresses(app, ctx);
   registerOrders(app, ctx);
+  registerWallet(app, ctx);
+  registerCheckout(app, ctx);
   registerMyOrders(app, ctx);
   registerAppointments(app, ctx);
 }
