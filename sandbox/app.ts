@@ -12,6 +12,7 @@ import { CONTROL_PREFIX, isControlPath, registerControl } from './lib/control.js
 import { RealtimeTree } from './lib/rtdb/tree.js';
 import { attachRealtime, type Realtime } from './lib/rtdb/wire.js';
 import { registerApi } from './lib/api/index.js';
+import { registerContact } from './lib/contact.js';
 import { createAuth, type Auth } from './lib/auth.js';
 import { HttpError, originOf, type FieldMessages } from './lib/http.js';
 import { liveRecordsSeed } from './lib/order-records.js';
@@ -118,6 +119,7 @@ export function createSandbox({
   installErrorReplies(app);
   registerControl(app, ctx);
   registerApi(app, ctx);
+  registerContact(app);
   app.register(import('./maps/index.js'));
   installAppFiles(app, appDir);
 

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { SandboxContext } from '../../app.js';
 import { registerMedia } from '../media.js';
+import { registerAccount } from './account.js';
 import { registerAddresses } from './addresses.js';
 import { registerAppointments } from './appointments.js';
 import { registerCatalogue } from './catalogue.js';
@@ -40,6 +41,7 @@ export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   registerProducts(app, ctx);
   registerOffers(app, ctx);
   registerAddresses(app, ctx);
+  registerAccount(app, ctx);
   registerOrders(app, ctx);
   registerWallet(app, ctx);
   registerCheckout(app, ctx);
