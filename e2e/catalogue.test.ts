@@ -257,7 +257,13 @@ describe('catalogue', () => {
   test('the vendor map shows a picture marker and a card per vendor', async (t) => {
     const res = await fetch(new URL(`api/vendors/list?pagination=0&lat=${LOCATION.latitude}&long=${LOCATION.longitude}`, ctx.url));
     const list = (await res.json()) as { data: VendorRecord[] };
-    const vendors = list.data.slice(0, 4);
+    // The vendors as the app's lists hold them: picture, categories and distance texts filled in.
+    const vendors = list.data.slice(0, 4).map((v) => ({
+      ...v,
+      image: v.mediaurls!.images[0]!.default,
+      categories_text: v.categories.map((c) => c.title).join(', '),
+      distance_toshow: `${v.distance} m`,
+    }));
     await ctx.withPage(t, { storage }, async (page, { errors }) => {
       await homeReady(page);
       // No screen opens the map: it is entered by its route with the vendors in the navigation state.
@@ -265,8 +271,9 @@ describe('catalogue', () => {
       await count(page, 'app-map-view .card', vendors.length);
       await count(page, 'app-map-view #map #doctor_map img', vendors.length);
       const sources = await page.$$eval('app-map-view #map #doctor_map img', (els) => els.map((e) => e.getAttribute('src')));
-      assert.equal(sources.length, vendors.length);
+      assert.deepEqual([...sources].sort(), vendors.map((v) => v.image).sort());
       assert.deepEqual(await texts(page, 'app-map-view .card-name'), vendors.map((v) => v.name));
+      assert.deepEqual(await texts(page, 'app-map-view .card-place'), vendors.map((v) => `${v.distance_toshow} | ${v.address}`));
       await page.locator('app-map-view .card').nth(1).click();
       await page.waitForURL(/\/items$/);
       await page.waitForFunction((n) => document.querySelector('app-items .vendor-name')?.textContent.trim() === n, vendors[1].name);
