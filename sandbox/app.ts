@@ -5,7 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { constants as zlibConstants } from 'node:zlib';
 import { isSeeded, openDatabase, wipe } from './lib/db.js';
 import type { Db } from './lib/types.js';
 import { CONTROL_PREFIX, isControlPath, registerControl } from './lib/control.js';
@@ -91,6 +93,13 @@ export function createSandbox({ dbFile, fresh = false, appDir, logger = false }:
     },
   });
 
+  // As a real host of the web build would: brotli or gzip as the client accepts. Brotli at a middle
+  // quality, since every reply is compressed as it goes out.
+  app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   installJsonParser(app);
   installErrorReplies(app);
   registerControl(app, ctx);
@@ -155,7 +164,16 @@ function installErrorReplies(app: FastifyInstance): void {
 function installAppFiles(app: FastifyInstance, appDir: string | undefined): void {
   const root = appDir ? path.resolve(appDir) : null;
   const hasDir = root && existsSync(root) && statSync(root).isDirectory();
-  if (hasDir) app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true });
+  if (hasDir) {
+    app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(file)),
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
@@ -166,12 +184,22 @@ function installAppFiles(app: FastifyInstance, appDir: string | undefined): void
       return reply.code(400).send({ message: 'The realtime database needs a WebSocket upgrade.' });
     }
     // Deep links of the single-page app all load its index.
-    if (hasDir && root && existsSync(path.join(root, 'index.html'))) return reply.sendFile('index.html');
+    if (hasDir && root && existsSync(path.join(root, 'index.html'))) {
+      return reply.header('cache-control', cacheControlFor('index.html')).sendFile('index.html');
+    }
     return reply
       .code(404)
       .type('text/plain; charset=utf-8')
       .send('The app is not built yet. Build it (npm run build) and start the sandbox with --app pointing at its output.\n');
   });
+}
+
+// Build outputs whose names carry a content hash ("chunk-3MGMCJSN.js", "media/poppins-latin-400-normal-ABCD1234.woff2").
+const HASHED_FILE = /-[A-Z0-9]{8}\.(?:js|css|woff2?|ttf|png|jpe?g|svg|webp)$/;
+
+/** Hashed files never change under their name, so they keep for a year; everything else is checked again each time. */
+export function cacheControlFor(file: string): string {
+  return HASHED_FILE.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 export { CONTROL_PREFIX };
