@@ -44,6 +44,8 @@ export interface SandboxOptions {
   fresh?: boolean;
   appDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** Demo-data options of every (re)seed of this sandbox. */
+  seed?: SeedOptions;
 }
 
 export interface RunningSandbox {
@@ -57,7 +59,7 @@ export interface RunningSandbox {
  * Builds the sandbox without listening. Without `dbFile` it works on a temporary
  * database that is removed on close; `fresh` wipes and reseeds an existing one.
  */
-export function createSandbox({ dbFile, fresh = false, appDir, logger = false }: SandboxOptions = {}): FastifyInstance {
+export function createSandbox({ dbFile, fresh = false, appDir, logger = false, seed = {} }: SandboxOptions = {}): FastifyInstance {
   let tempDir: string | null = null;
   if (!dbFile) {
     tempDir = mkdtempSync(path.join(tmpdir(), 'mealora-sandbox-'));
@@ -79,7 +81,7 @@ export function createSandbox({ dbFile, fresh = false, appDir, logger = false }:
     reset(options: SeedOptions = {}) {
       db.transaction(() => {
         wipe(db);
-        seedDatabase(db, options);
+        seedDatabase(db, { ...seed, ...options });
       })();
       tree.set([], realtimeSeed());
     },
@@ -123,8 +125,9 @@ export async function startSandbox({
   fresh,
   appDir,
   logger,
+  seed,
 }: SandboxOptions & { port?: number; host?: string } = {}): Promise<RunningSandbox> {
-  const app = createSandbox({ dbFile, fresh, appDir, logger });
+  const app = createSandbox({ dbFile, fresh, appDir, logger, seed });
   await app.listen({ port, host });
   const actual = (app.server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
