@@ -2,6 +2,7 @@
 // `today` (0 = Sunday) is the weekday on which the "closed today" vendor stays shut.
 import { seedLargeVendor } from './bench.js';
 import { seedCatalogue } from './catalogue.js';
+import { seedCheckout } from './checkout.js';
 import { seedOffers } from './offers.js';
 import { seedActivity, seedPeople } from './people.js';
 import { realtimeSeed } from './realtime.js';
@@ -23,6 +24,7 @@ export function seedDatabase(db: Db, { now = new Date(), today = now.getDay(), l
   seedCatalogue(db, { today });
   seedActivity(db);
   seedOffers(db);
+  seedCheckout(db);
   if (largeVendorProducts > 0) seedLargeVendor(db, largeVendorProducts);
   const meta = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
   meta.run('seeded_at', now.toISOString());

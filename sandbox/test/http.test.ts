@@ -97,6 +97,13 @@ describe('serving the built app', () => {
     }
   });
 
+  test('API replies are compressed too', async () => {
+    const res = await rawGet(sb.url + 'api/vendors/list?pagination=0', 'gzip');
+    assert.equal(res.status, 200);
+    assert.equal(res.headers['content-encoding'], 'gzip');
+    assert.ok(JSON.parse(gunzipSync(res.body).toString()).data.length > 3);
+  });
+
   test('index.html and unhashed files are checked again on every load', async () => {
     for (const url of ['', 'index.html', 'tabs/home', 'main.js']) {
       const res = await rawGet(sb.url + url, 'br');
