@@ -17,6 +17,7 @@ import { registerApi } from './lib/api/index.js';
 import { registerContact } from './lib/contact.js';
 import { createAuth, type Auth } from './lib/auth.js';
 import { HttpError, originOf, type FieldMessages } from './lib/http.js';
+import { liveRecordsSeed } from './lib/order-records.js';
 import { Catalogue } from './lib/records.js';
 import { realtimeSeed, seedDatabase, type SeedOptions } from './seed/index.js';
 
@@ -107,7 +108,7 @@ export function createSandbox({
         wipe(db);
         seedDatabase(db, { ...seed, ...options });
       })();
-      tree.set([], realtimeSeed());
+      tree.set([], { ...realtimeSeed(), ...liveRecordsSeed(db, ctx.catalogue) });
     },
   };
   if (fresh || !isSeeded(db)) ctx.reset();

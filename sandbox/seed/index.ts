@@ -4,6 +4,7 @@ import { seedLargeVendor } from './bench.js';
 import { seedCatalogue } from './catalogue.js';
 import { seedCheckout } from './checkout.js';
 import { seedOffers } from './offers.js';
+import { seedOrders } from './orders.js';
 import { seedActivity, seedPeople } from './people.js';
 import { realtimeSeed } from './realtime.js';
 import { seedSettings } from './settings.js';
@@ -24,6 +25,7 @@ export function seedDatabase(db: Db, { now = new Date(), today = now.getDay(), l
   seedCatalogue(db, { today });
   seedActivity(db);
   seedOffers(db);
+  seedOrders(db, { now });
   seedCheckout(db);
   if (largeVendorProducts > 0) seedLargeVendor(db, largeVendorProducts);
   const meta = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');

@@ -97,6 +97,21 @@ test('the vendor inside a product carries only what the app reads of it, so a pa
   assert.ok(res.text.length < 6 * 2500, `${res.text.length} bytes`);
 });
 
+test('search finds titles and ingredients written in other scripts', async () => {
+  const cases: [string, string[], number][] = [
+    ['شاورما', ['شاورما دجاج'], 13],
+    ['ثوم', ['شاورما دجاج'], 13],
+    ['פלאפל', ['פלאפל בפיתה'], 14],
+    ['KAŞAR', ['Kaşarlı pide'], 16],
+  ];
+  for (const [query, titles, vendorId] of cases) {
+    const res = await sb.get(`api/products?search=${encodeURIComponent(query)}&pagination=0`);
+    assert.equal(res.status, 200, query);
+    assert.deepEqual(res.body.data.map((p: ProductRecord) => p.title), titles, query);
+    assert.deepEqual(res.body.data.map((p: ProductRecord) => p.vendor_products[0].vendor_id), titles.map(() => vendorId), query);
+  }
+});
+
 test('bad product queries', async () => {
   for (const [q, field] of [['vendor=abc', 'vendor'], ['category=-2', 'category'], ['page=x', 'page'], ['search=a&lat=1', 'long']]) {
     const res = await sb.get(`api/products?${q}`);
