@@ -12,8 +12,10 @@ import { CONTROL_PREFIX, isControlPath, registerControl } from './lib/control.js
 import { RealtimeTree } from './lib/rtdb/tree.js';
 import { attachRealtime, type Realtime } from './lib/rtdb/wire.js';
 import { registerApi } from './lib/api/index.js';
+import { registerContact } from './lib/contact.js';
 import { createAuth, type Auth } from './lib/auth.js';
 import { HttpError, originOf, type FieldMessages } from './lib/http.js';
+import { liveRecordsSeed } from './lib/order-records.js';
 import { Catalogue } from './lib/records.js';
 import { realtimeSeed, seedDatabase, type SeedOptions } from './seed/index.js';
 
@@ -101,7 +103,7 @@ export function createSandbox({
         wipe(db);
         seedDatabase(db, options);
       })();
-      tree.set([], realtimeSeed());
+      tree.set([], { ...realtimeSeed(), ...liveRecordsSeed(db, ctx.catalogue) });
     },
   };
   if (fresh || !isSeeded(db)) ctx.reset();
@@ -117,6 +119,7 @@ export function createSandbox({
   installErrorReplies(app);
   registerControl(app, ctx);
   registerApi(app, ctx);
+  registerContact(app);
   app.register(import('./maps/index.js'));
   installAppFiles(app, appDir);
 

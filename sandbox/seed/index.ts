@@ -3,6 +3,7 @@
 import { seedCatalogue } from './catalogue.js';
 import { seedCheckout } from './checkout.js';
 import { seedOffers } from './offers.js';
+import { seedOrders } from './orders.js';
 import { seedActivity, seedPeople } from './people.js';
 import { realtimeSeed } from './realtime.js';
 import { seedSettings } from './settings.js';
@@ -21,6 +22,7 @@ export function seedDatabase(db: Db, { now = new Date(), today = now.getDay() }:
   seedCatalogue(db, { today });
   seedActivity(db);
   seedOffers(db);
+  seedOrders(db, { now });
   seedCheckout(db);
   const meta = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
   meta.run('seeded_at', now.toISOString());
