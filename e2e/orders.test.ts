@@ -224,4 +224,18 @@ describe('orders tab', () => {
       assert.equal(await row(page, 14).locator('.action.rate').count(), 1);
     });
   });
+
+  test('sends a guest to sign-in once, and back leaves sign-in for the sign-in text', async (t) => {
+    await ctx.withPage(t, { storage: locationStorage }, async (page) => {
+      await appStarted(page);
+      await page.locator('ion-tab-button', { hasText: 'Orders' }).click();
+      await toastShows(page, 'Sign in to continue');
+      await page.waitForURL(/\/phone-number$/);
+      await page.goBack();
+      await page.waitForURL(/\/tabs\/my_orders$/);
+      await page.waitForSelector('app-my-orders .empty-view >> text=Kindly sign in');
+      await page.waitForTimeout(500);
+      assert.match(page.url(), /\/tabs\/my_orders$/);
+    });
+  });
 });
