@@ -5,6 +5,7 @@ import { seedOffers } from './offers.js';
 import { seedActivity, seedPeople } from './people.js';
 import { realtimeSeed } from './realtime.js';
 import { seedSettings } from './settings.js';
+import { seedSignIn } from './sign-in.js';
 import { SCHEMA_VERSION } from '../lib/schema.js';
 import type { Db } from '../lib/types.js';
 
@@ -17,6 +18,7 @@ export interface SeedOptions {
 export function seedDatabase(db: Db, { now = new Date(), today = now.getDay() }: SeedOptions = {}): void {
   seedSettings(db);
   seedPeople(db);
+  seedSignIn(db);
   seedCatalogue(db, { today });
   seedActivity(db);
   seedOffers(db);

@@ -8,6 +8,7 @@ import { registerOffers } from './offers.js';
 import { registerOrders } from './orders.js';
 import { registerProducts } from './products.js';
 import { registerSettings } from './settings.js';
+import { registerSignIn } from './sign-in.js';
 import { registerVendors } from './vendors.js';
 
 // The app normally loads from the sandbox itself; a dev server on another port
@@ -37,4 +38,5 @@ export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   registerOffers(app, ctx);
   registerAddresses(app, ctx);
   registerOrders(app, ctx);
+  registerSignIn(app, ctx);
 }
