@@ -144,6 +144,18 @@ describe('api/check-user', () => {
   }
 });
 
+describe('check-user outage', () => {
+  test('answers the set status until it is ended, and refuses other statuses', async () => {
+    assert.equal((await sb.put('__control/auth/check-user-outage', { status: 503 })).status, 200);
+    const down = await sb.post('api/check-user', { mobile_number: DEMO, role: 'customer' });
+    assert.equal(down.status, 503);
+    assert.equal(typeof down.body.message, 'string');
+    assert.equal((await sb.put('__control/auth/check-user-outage', { status: 404 })).status, 422);
+    assert.equal((await sb.put('__control/auth/check-user-outage', { status: null })).status, 200);
+    assert.equal((await sb.post('api/check-user', { mobile_number: DEMO, role: 'customer' })).status, 200);
+  });
+});
+
 describe('api/login', () => {
   test('exchanges an ID token of the service for a bearer token and the user', async () => {
     const { idToken } = await phoneSignIn(DEMO);

@@ -47,8 +47,10 @@ function requireRole(body: Record<string, unknown>, errors: FieldErrors): string
 export function registerSignIn(app: FastifyInstance, ctx: SandboxContext): void {
   const phoneAuth = new PhoneAuthStore();
   const social = new Map<string, SocialIdentity>();
+  // A status the existence check answers instead of its own while a test plays an outage.
+  const outage: { checkUser: number | null } = { checkUser: null };
   registerPhoneAuth(app, phoneAuth);
-  registerSignInControl(app, phoneAuth, social);
+  registerSignInControl(app, phoneAuth, social, outage);
   const { db } = ctx;
   const stmt = {
     byMobile: db.prepare('SELECT * FROM users WHERE mobile_number = ?'),
@@ -69,7 +71,8 @@ export function registerSignIn(app: FastifyInstance, ctx: SandboxContext): void 
   };
   const signedIn = (request: FastifyRequest, user: Row) => ({ token: ctx.auth.mint(user.id), user: userRecord(user, request.origin) });
 
-  app.post('/api/check-user', async (request) => {
+  app.post('/api/check-user', async (request, reply) => {
+    if (outage.checkUser) return reply.code(outage.checkUser).send({ message: 'The back end is not available.' });
     const body = bodyOf(request);
     const errors = new FieldErrors();
     const mobile = text(body['mobile_number']);
@@ -141,7 +144,24 @@ export function registerSignIn(app: FastifyInstance, ctx: SandboxContext): void 
   });
 }
 
-function registerSignInControl(app: FastifyInstance, phoneAuth: PhoneAuthStore, social: Map<string, SocialIdentity>): void {
+function registerSignInControl(
+  app: FastifyInstance,
+  phoneAuth: PhoneAuthStore,
+  social: Map<string, SocialIdentity>,
+  outage: { checkUser: number | null },
+): void {
+  // {status: 500..599} makes api/check-user answer that status; {status: null} ends it.
+  app.put('/__control/auth/check-user-outage', async (request) => {
+    const status = bodyOf(request)['status'];
+    if (status !== null && !(Number.isInteger(status) && (status as number) >= 500 && (status as number) <= 599)) {
+      const errors = new FieldErrors();
+      errors.add('status', 'The status must be a whole number from 500 to 599, or null.');
+      errors.throwIfAny();
+    }
+    outage.checkUser = status as number | null;
+    return { status };
+  });
+
   // The code the customer's phone would receive.
   app.get('/__control/auth/code', async (request) => {
     const phoneNumber = (request.query as Record<string, unknown> | undefined)?.['phoneNumber'];
