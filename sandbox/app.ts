@@ -12,8 +12,10 @@ import { CONTROL_PREFIX, isControlPath, registerControl } from './lib/control.js
 import { RealtimeTree } from './lib/rtdb/tree.js';
 import { attachRealtime, type Realtime } from './lib/rtdb/wire.js';
 import { registerApi } from './lib/api/index.js';
+import { registerContact } from './lib/contact.js';
 import { createAuth, type Auth } from './lib/auth.js';
 import { HttpError, originOf, type FieldMessages } from './lib/http.js';
+import { liveRecordsSeed } from './lib/order-records.js';
 import { Catalogue } from './lib/records.js';
 import { realtimeSeed, seedDatabase, type SeedOptions } from './seed/index.js';
 
@@ -42,7 +44,13 @@ export interface SandboxOptions {
   fresh?: boolean;
   appDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** A request whose body has not arrived whole by then is answered 408 and its connection closed. */
+  requestTimeoutMs?: number;
 }
+
+/** Deepest nesting a JSON body may have; deeper ones are refused before any route sees them. */
+export const MAX_BODY_DEPTH = 64;
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export interface RunningSandbox {
   url: string;
@@ -55,7 +63,13 @@ export interface RunningSandbox {
  * Builds the sandbox without listening. Without `dbFile` it works on a temporary
  * database that is removed on close; `fresh` wipes and reseeds an existing one.
  */
-export function createSandbox({ dbFile, fresh = false, appDir, logger = false }: SandboxOptions = {}): FastifyInstance {
+export function createSandbox({
+  dbFile,
+  fresh = false,
+  appDir,
+  logger = false,
+  requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS,
+}: SandboxOptions = {}): FastifyInstance {
   let tempDir: string | null = null;
   if (!dbFile) {
     tempDir = mkdtempSync(path.join(tmpdir(), 'mealora-sandbox-'));
@@ -64,7 +78,17 @@ export function createSandbox({ dbFile, fresh = false, appDir, logger = false }:
   const db = openDatabase(dbFile);
   const tree = new RealtimeTree(db);
 
-  const app = Fastify({ logger, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({
+    logger,
+    bodyLimit: 2 * 1024 * 1024,
+    requestTimeout: requestTimeoutMs,
+    // Node takes its time limits from the server's construction; it checks them at this interval.
+    http: {
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: Math.min(60_000, requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
+    },
+  });
   const realtime = attachRealtime(app.server, tree, app.log);
 
   const ctx: SandboxContext = {
@@ -79,7 +103,7 @@ export function createSandbox({ dbFile, fresh = false, appDir, logger = false }:
         wipe(db);
         seedDatabase(db, options);
       })();
-      tree.set([], realtimeSeed());
+      tree.set([], { ...realtimeSeed(), ...liveRecordsSeed(db, ctx.catalogue) });
     },
   };
   if (fresh || !isSeeded(db)) ctx.reset();
@@ -95,6 +119,7 @@ export function createSandbox({ dbFile, fresh = false, appDir, logger = false }:
   installErrorReplies(app);
   registerControl(app, ctx);
   registerApi(app, ctx);
+  registerContact(app);
   app.register(import('./maps/index.js'));
   installAppFiles(app, appDir);
 
@@ -114,8 +139,9 @@ export async function startSandbox({
   fresh,
   appDir,
   logger,
+  requestTimeoutMs,
 }: SandboxOptions & { port?: number; host?: string } = {}): Promise<RunningSandbox> {
-  const app = createSandbox({ dbFile, fresh, appDir, logger });
+  const app = createSandbox({ dbFile, fresh, appDir, logger, requestTimeoutMs });
   await app.listen({ port, host });
   const actual = (app.server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
@@ -133,9 +159,26 @@ function installJsonParser(app: FastifyInstance): void {
       if (err) {
         return done(new HttpError(400, 'The request body is not valid JSON.'));
       }
+      if (nestedDeeperThan(value, MAX_BODY_DEPTH)) {
+        return done(new HttpError(400, `The request body is nested deeper than ${MAX_BODY_DEPTH} levels.`));
+      }
       return done(null, value);
     });
   });
+}
+
+/** Whether a parsed JSON value nests objects or arrays deeper than `limit`; walks without recursion. */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length) {
+    const [node, depth] = stack.pop()!;
+    if (node === null || typeof node !== 'object') continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(node)) {
+      if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+    }
+  }
+  return false;
 }
 
 function installErrorReplies(app: FastifyInstance): void {

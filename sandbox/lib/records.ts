@@ -14,7 +14,8 @@ export type CategoryRecord = Category & { vendor_id: number | null };
 /** Availability goes out as the server's {days, from, to} entries, before the app normalises them. */
 export type VendorRecord = Omit<Vendor, 'availability'> & {
   id: number;
-  meta: { table_booking: boolean };
+  /** `online` 0 while the vendor takes no orders. */
+  meta: { table_booking: boolean; online: number };
   categories: CategoryRecord[];
   product_categories: CategoryRecord[];
   availability: { days: string; from: string; to: string }[];
@@ -126,7 +127,7 @@ export class Catalogue {
         area: row.area,
         latitude: row.latitude,
         longitude: row.longitude,
-        meta: { table_booking: Boolean(row.table_booking) },
+        meta: { table_booking: Boolean(row.table_booking), online: row.online ? 1 : 0 },
         mediaurls: mediaUrls(row.image, origin),
         minimum_order: row.minimum_order,
         is_verified: 1,

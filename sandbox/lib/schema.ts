@@ -2,7 +2,7 @@
 // an order that can be emptied without breaking a reference.
 // Times are ISO 8601 UTC texts; coordinates are decimal-degree texts, as clients get them.
 // Raise when a table changes: a database of another version is rebuilt and reseeded.
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 6;
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -46,6 +46,8 @@ CREATE TABLE IF NOT EXISTS vendors (
   minimum_order REAL NOT NULL DEFAULT 0,
   orders_count INTEGER NOT NULL DEFAULT 0,
   table_booking INTEGER NOT NULL DEFAULT 0,
+  -- 0 while the vendor takes no orders, whatever its hours say.
+  online INTEGER NOT NULL DEFAULT 1,
   created_at TEXT NOT NULL
 );
 -- Vendor-owned rows (vendor_id set) are a vendor's menu sections; the rest are
@@ -158,6 +160,15 @@ CREATE TABLE IF NOT EXISTS addresses (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS support_requests (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  mobile_number TEXT NOT NULL,
+  message TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
 -- The account that answers a vendor's chat and calls.
 CREATE TABLE IF NOT EXISTS vendor_users (
   vendor_id INTEGER PRIMARY KEY REFERENCES vendors(id) ON DELETE CASCADE,
@@ -242,6 +253,16 @@ CREATE TABLE IF NOT EXISTS appointments (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+-- The wallet ledger: deposits add to a customer's balance, withdrawals (payments) take from it.
+CREATE TABLE IF NOT EXISTS wallet_transactions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type TEXT NOT NULL CHECK (type IN ('deposit', 'withdraw')),
+  amount REAL NOT NULL CHECK (amount > 0),
+  meta TEXT NOT NULL DEFAULT '{}',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
 -- Push requests the app made; the sandbox notifies no one.
 CREATE TABLE IF NOT EXISTS push_notifications (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -253,6 +274,8 @@ CREATE TABLE IF NOT EXISTS push_notifications (
 `;
 
 export const TABLES = [
+  'support_requests',
+  'wallet_transactions',
   'push_notifications',
   'appointments',
   'payments',

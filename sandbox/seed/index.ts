@@ -1,7 +1,9 @@
 // Demo data of a fresh sandbox. Each part seeds its own tables; add new parts here.
 // `today` (0 = Sunday) is the weekday on which the "closed today" vendor stays shut.
 import { seedCatalogue } from './catalogue.js';
+import { seedCheckout } from './checkout.js';
 import { seedOffers } from './offers.js';
+import { seedOrders } from './orders.js';
 import { seedActivity, seedPeople } from './people.js';
 import { realtimeSeed } from './realtime.js';
 import { seedSettings } from './settings.js';
@@ -22,6 +24,8 @@ export function seedDatabase(db: Db, { now = new Date(), today = now.getDay() }:
   seedCatalogue(db, { today });
   seedActivity(db);
   seedOffers(db);
+  seedOrders(db, { now });
+  seedCheckout(db);
   const meta = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
   meta.run('seeded_at', now.toISOString());
   meta.run('schema_version', String(SCHEMA_VERSION));

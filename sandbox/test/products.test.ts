@@ -82,6 +82,21 @@ test('search by title with a location: vendors of the offers carry their distanc
   assert.deepEqual((await sb.get('api/products?search=nothing-like-this&pagination=0')).body.data, []);
 });
 
+test('search finds titles and ingredients written in other scripts', async () => {
+  const cases: [string, string[], number][] = [
+    ['شاورما', ['شاورما دجاج'], 13],
+    ['ثوم', ['شاورما دجاج'], 13],
+    ['פלאפל', ['פלאפל בפיתה'], 14],
+    ['KAŞAR', ['Kaşarlı pide'], 16],
+  ];
+  for (const [query, titles, vendorId] of cases) {
+    const res = await sb.get(`api/products?search=${encodeURIComponent(query)}&pagination=0`);
+    assert.equal(res.status, 200, query);
+    assert.deepEqual(res.body.data.map((p: ProductRecord) => p.title), titles, query);
+    assert.deepEqual(res.body.data.map((p: ProductRecord) => p.vendor_products[0].vendor_id), titles.map(() => vendorId), query);
+  }
+});
+
 test('bad product queries', async () => {
   for (const [q, field] of [['vendor=abc', 'vendor'], ['category=-2', 'category'], ['page=x', 'page'], ['search=a&lat=1', 'long']]) {
     const res = await sb.get(`api/products?${q}`);

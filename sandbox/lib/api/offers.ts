@@ -21,7 +21,7 @@ function couponRecord(row: Row): Coupon & { meta: object; created_at: string } {
 }
 
 // Expiry times are wall-clock texts; compare them with the sandbox's own clock in the same form.
-function localNow(): string {
+export function localNow(): string {
   const d = new Date();
   const p = (n: number): string => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;

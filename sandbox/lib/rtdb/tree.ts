@@ -1,7 +1,7 @@
 // The realtime database's tree: held in memory for reads and listeners, written
 // through to SQLite (one row per leaf) so that a restart loses nothing.
 import type { Db, Row } from '../types.js';
-import { RtdbError, getAt, isObject, normalise, parsePath, pathText, type Node, type NodeObject } from './values.js';
+import { MAX_PATH_DEPTH, RtdbError, getAt, isObject, normalise, parsePath, pathText, type Node, type NodeObject } from './values.js';
 
 /** One applied write: a set or a merge of relative paths, at `path`. */
 export interface TreeChange {
@@ -46,6 +46,7 @@ export class RealtimeTree {
   }
 
   set(keys: string[], value: unknown): void {
+    checkDepth(keys);
     const stored = normalise(value, this.get(keys));
     this.db.transaction(() => this.#write(keys, stored))();
     this.#emit({ type: 'set', path: keys, changes: [[[], stored]] });
@@ -58,6 +59,7 @@ export class RealtimeTree {
     }
     const entries = Object.entries(changes).map(([rel, v]): [string[], unknown] => [parsePath(rel), v]);
     if (entries.some(([rel]) => rel.length === 0)) throw new RtdbError('invalid_argument', 'Update paths must not be empty');
+    for (const [rel] of entries) checkDepth([...keys, ...rel]);
     const resolved = entries.map(([rel, v]): [string[], Node] => [rel, normalise(v, this.get([...keys, ...rel]))]);
     this.db.transaction(() => {
       for (const [rel, v] of resolved) this.#write([...keys, ...rel], v);
@@ -68,7 +70,13 @@ export class RealtimeTree {
   #write(keys: string[], value: Node): void {
     const text = pathText(keys);
     // A leaf on the way down is replaced by the object that now holds the value.
-    if (value !== null) for (let i = 0; i < keys.length; i++) this.stmt.deleteOne.run(pathText(keys.slice(0, i)));
+    if (value !== null) {
+      let prefix = '';
+      for (let i = 0; i < keys.length; i++) {
+        this.stmt.deleteOne.run(prefix);
+        prefix = i === 0 ? keys[0]! : `${prefix}/${keys[i]}`;
+      }
+    }
     if (keys.length === 0) this.stmt.deleteAll.run();
     else this.stmt.deleteUnder.run(text, text + '/', text + '0');
     forEachLeaf(value, keys, (leafKeys, leaf) => this.stmt.insert.run(pathText(leafKeys), JSON.stringify(leaf)));
@@ -78,6 +86,10 @@ export class RealtimeTree {
   #emit(change: TreeChange): void {
     for (const fn of this.listeners) fn(change);
   }
+}
+
+function checkDepth(keys: readonly string[]): void {
+  if (keys.length > MAX_PATH_DEPTH) throw new RtdbError('invalid_path', `Path is deeper than ${MAX_PATH_DEPTH} levels`);
 }
 
 function forEachLeaf(value: Node, keys: string[], fn: (keys: string[], leaf: Node) => void): void {

@@ -9,6 +9,12 @@ export interface NodeObject {
   [key: string]: Node;
 }
 
+/** Deepest path the database holds, in keys. */
+export const MAX_PATH_DEPTH = 32;
+/** Deepest nesting of a written value below the path it is written at. */
+export const MAX_VALUE_DEPTH = 32;
+export const MAX_KEY_BYTES = 768;
+
 export const MIN_NAME = '[MIN_NAME]';
 export const MAX_NAME = '[MAX_NAME]';
 
@@ -52,13 +58,14 @@ export function compareKeys(a: string, b: string): number {
 const PROTO_KEY = '__proto__';
 
 export function isValidKey(key: unknown): key is string {
-  return typeof key === 'string' && key.length > 0 && Buffer.byteLength(key) <= 768 && !BAD_KEY.test(key) && key !== PROTO_KEY;
+  return typeof key === 'string' && key.length > 0 && Buffer.byteLength(key) <= MAX_KEY_BYTES && !BAD_KEY.test(key) && key !== PROTO_KEY;
 }
 
 /** "/a/b/" or "a/b" to ["a", "b"]; throws on a key the database cannot hold. */
 export function parsePath(text: unknown): string[] {
   if (typeof text !== 'string') throw new RtdbError('invalid_path', 'Path must be text');
   const keys = text.split('/').filter((k) => k !== '');
+  if (keys.length > MAX_PATH_DEPTH) throw new RtdbError('invalid_path', `Path is deeper than ${MAX_PATH_DEPTH} levels`);
   for (const key of keys) {
     if (!isValidKey(key)) throw new RtdbError('invalid_path', `Invalid key in path: ${JSON.stringify(key)}`);
   }
@@ -89,7 +96,7 @@ export function isObject(v: unknown): v is Record<string, any> {
  * priorities are dropped, server values resolved, empty objects and nulls vanish.
  * `current` is the value stored at the same place (for increments).
  */
-export function normalise(value: unknown, current: Node = null, now = Date.now()): Node {
+export function normalise(value: unknown, current: Node = null, now = Date.now(), depth = 0): Node {
   if (value === undefined || value === null) return null;
   if (Array.isArray(value)) {
     const obj: Record<string, unknown> = {};
@@ -100,12 +107,13 @@ export function normalise(value: unknown, current: Node = null, now = Date.now()
   }
   if (isObject(value)) {
     if ('.sv' in value) return serverValue(value['.sv'], current, now);
-    if ('.value' in value) return normalise(value['.value'], current, now);
+    if ('.value' in value) return normalise(value['.value'], current, now, depth);
+    if (depth >= MAX_VALUE_DEPTH) throw new RtdbError('invalid_argument', `Value is nested deeper than ${MAX_VALUE_DEPTH} levels`);
     const out: NodeObject = {};
     for (const [key, child] of Object.entries(value)) {
       if (key === '.priority') continue;
       if (!isValidKey(key)) throw new RtdbError('invalid_argument', `Invalid key: ${JSON.stringify(key)}`);
-      const n = normalise(child, isObject(current) ? current[key] ?? null : null, now);
+      const n = normalise(child, isObject(current) ? (current[key] ?? null) : null, now, depth + 1);
       if (n !== null) out[key] = n;
     }
     return Object.keys(out).length ? out : null;

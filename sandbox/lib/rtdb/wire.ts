@@ -39,8 +39,16 @@ export interface Realtime {
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const OK_ONLY = new Set(['s', 'auth', 'gauth', 'unauth', 'appcheck', 'unappcheck']);
 
+/** Largest client message, whole or in frames. */
+export const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+/** The SDK splits long messages into frames of at most this many characters. */
+const FRAME_SIZE = 16384;
+const MAX_FRAMES = Math.ceil(MAX_MESSAGE_BYTES / FRAME_SIZE);
+/** WebSocket close code for a message too big to process. */
+export const CLOSE_TOO_BIG = 1009;
+
 export function attachRealtime(httpServer: Server, tree: RealtimeTree, log: FastifyBaseLogger): Realtime {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 32 * 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const connections = new Set<Connection>();
 
   httpServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -85,7 +93,9 @@ function hostFor(req: IncomingMessage): string {
 class Connection {
   private readonly listens = new Map<string, Listen>();
   private onDisconnect: DisconnectOp[] = [];
-  private frames: { count: number; parts: string[] } | null = null;
+  private frames: { count: number; parts: string[]; bytes: number } | null = null;
+  /** Set once the connection is being closed for a message too big: later frames are dropped. */
+  private refused = false;
 
   constructor(
     readonly ws: WebSocket,
@@ -113,15 +123,20 @@ class Connection {
   }
 
   // Long client messages arrive as a frame count ("N") followed by N pieces; "0" is a keep-alive.
+  // A message over MAX_MESSAGE_BYTES closes the connection, an announced one before its frames come.
   receive(text: string): void {
+    if (this.refused) return;
     if (this.frames) {
+      this.frames.bytes += Buffer.byteLength(text);
+      if (this.frames.bytes > MAX_MESSAGE_BYTES) return this.tooBig();
       this.frames.parts.push(text);
       if (this.frames.parts.length < this.frames.count) return;
       text = this.frames.parts.join('');
       this.frames = null;
     } else if (/^\d{1,6}$/.test(text)) {
       const count = Number(text);
-      if (count > 0) this.frames = { count, parts: [] };
+      if (count > MAX_FRAMES) return this.tooBig();
+      if (count > 0) this.frames = { count, parts: [], bytes: 0 };
       return;
     }
     let msg: any;
@@ -136,6 +151,13 @@ class Connection {
       return;
     }
     if (msg?.t === 'd' && msg.d && typeof msg.d === 'object') this.request(msg.d.r, msg.d.a, msg.d.b ?? {});
+  }
+
+  private tooBig(): void {
+    this.frames = null;
+    this.refused = true;
+    this.log.warn('realtime: closed a connection whose message is over the size limit');
+    this.ws.close(CLOSE_TOO_BIG, `Messages are limited to ${MAX_MESSAGE_BYTES / 1024 / 1024} MB`);
   }
 
   request(r: unknown, action: unknown, body: RequestBody): void {

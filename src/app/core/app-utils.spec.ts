@@ -1,3 +1,4 @@
+import dayjs from 'dayjs/esm';
 import { AppUtils } from './app-utils';
 import { Constants } from './constants';
 import { User } from './models/user';
@@ -322,10 +323,18 @@ describe('AppUtils', () => {
 
     beforeAll(() => Promise.all(['fr', 'iw', 'es', 'tr'].map((code) => AppUtils.loadDateLocale(code))));
 
+    // Locales are loaded once per run, and other tests of the run may have loaded this one already:
+    // the test takes it out of the date library for the "not fetched yet" case.
     it('prints English until the locale of a language has been fetched', async () => {
-      expect(AppUtils.formatTimestampDayMonth(serverTime, 'ar')).toBe('Mar 5');
       await AppUtils.loadDateLocale('ar');
       expect(AppUtils.formatTimestampDayMonth(serverTime, 'ar')).toContain('مارس');
+      const arabic = dayjs.Ls['ar'];
+      delete dayjs.Ls['ar'];
+      try {
+        expect(AppUtils.formatTimestampDayMonth(serverTime, 'ar')).toBe('Mar 5');
+      } finally {
+        dayjs.Ls['ar'] = arabic;
+      }
     });
 
     it('runs in a zone other than UTC', () => {

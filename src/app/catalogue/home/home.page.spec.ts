@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonicModule, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { ApiService } from '../../core/api.service';
@@ -437,8 +437,6 @@ describe('HomePage screen', () => {
     if (opts.stored) storeLocation(opts.stored);
     if (opts.cachedCategories) localStorage.setItem(Constants.KEY_SAVED_CATEGORY, JSON.stringify(opts.cachedCategories));
     const api = new FakeApi();
-    // Ionic's elements stay inert here: the page's template and bindings are what is under test.
-    TestBed.overrideModule(HomePageModule, { remove: { imports: [IonicModule] } });
     TestBed.configureTestingModule({
       imports: [HomePageModule],
       providers: [

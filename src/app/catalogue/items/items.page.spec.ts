@@ -20,6 +20,7 @@ import { ItemsPage } from './items.page';
 import { SHEET_CSS_CLASS } from '../../core/dialog.service';
 import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { ENGLISH, useEnglish } from '../../core/testing/dictionary';
+import { CartBarComponent } from '../shared/cart-bar.component';
 
 // Monday 28 December 2026, 12:00 local time.
 const MONDAY_NOON = new Date(2026, 11, 28, 12, 0, 0);
@@ -97,7 +98,7 @@ function setup(state?: { vendor: VendorInfo; bookTableOnly?: boolean }, opts: { 
   };
   TestBed.configureTestingModule({
     ...(opts.render
-      ? { declarations: [ItemsPage], imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] }
+      ? { declarations: [ItemsPage, CartBarComponent], imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] }
       : {}),
     providers: [
       provideTranslateService({ lang: 'en' }),

@@ -20,6 +20,7 @@ import { UiElementService } from '../../core/ui-element.service';
 import { CartProduct } from '../cart-flow.service';
 import { VariationSelectionPage } from '../variation-selection/variation-selection.page';
 import { SearchNewPage, groupByVendor, searchQuery } from './search-new.page';
+import { CartBarComponent } from '../shared/cart-bar.component';
 
 const HOME: Address = { id: 4, title: 'home', formatted_address: 'MG Road', latitude: '28.61', longitude: '77.2' };
 
@@ -74,7 +75,7 @@ function setup(opts: { render?: boolean } = {}) {
     alert: { create: vi.fn(async (_options: unknown) => ({ present: async () => undefined, onDidDismiss: async () => ({}) })) },
   };
   TestBed.configureTestingModule({
-    ...(opts.render ? { declarations: [SearchNewPage], imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } : {}),
+    ...(opts.render ? { declarations: [SearchNewPage, CartBarComponent], imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } : {}),
     providers: [
       provideTranslateService({ lang: 'en' }),
       { provide: ApiService, useValue: fakes.api },
