@@ -194,8 +194,10 @@ describe('catalogue', () => {
     assert.ok(server.length >= 2);
     await ctx.withPage(t, { storage: signed }, async (page, { errors }) => {
       await homeReady(page);
-      // The account tab opens favourites; here the route is entered directly.
-      await enterWithState(page, '/favorites', {});
+      await page.locator('ion-tab-button').nth(2).click();
+      await page.waitForURL(/\/tabs\/my_account$/);
+      await page.locator('app-my-account [data-row="favorites"]').filter({ visible: true }).click();
+      await page.waitForURL(/\/favorites$/);
       const list = page.locator('app-favorites');
       await count(page, 'app-favorites app-vendor-row', server.length);
       assert.deepEqual(await texts(page, 'app-favorites app-vendor-row .vendor-name'), server.map((v) => v.name));

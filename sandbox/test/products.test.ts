@@ -82,6 +82,21 @@ test('search by title with a location: vendors of the offers carry their distanc
   assert.deepEqual((await sb.get('api/products?search=nothing-like-this&pagination=0')).body.data, []);
 });
 
+test('the vendor inside a product carries only what the app reads of it, so a page of products stays small', async () => {
+  const res = await sb.get(`api/products?vendor=2&category=${pizzaSection}&page=1&lat=39.9334&long=32.8597`);
+  const vendor = res.body.data[0].vendor_products[0].vendor;
+  assert.deepEqual(Object.keys(vendor).sort(), [
+    'address', 'availability', 'categories', 'distance', 'id', 'is_favourite', 'latitude', 'longitude',
+    'mediaurls', 'meta', 'name', 'product_categories', 'ratings', 'ratings_count',
+  ]);
+  const full = (await sb.get('api/vendors/2')).body as VendorRecord;
+  assert.equal(vendor.name, full.name);
+  assert.deepEqual(vendor.product_categories, full.product_categories.map(({ id, title }) => ({ id, title })));
+  assert.deepEqual(vendor.availability, full.availability);
+  // Six products with their offers, add-ons and vendor: a few kilobytes, not one vendor record each.
+  assert.ok(res.text.length < 6 * 2500, `${res.text.length} bytes`);
+});
+
 test('search finds titles and ingredients written in other scripts', async () => {
   const cases: [string, string[], number][] = [
     ['شاورما', ['شاورما دجاج'], 13],
