@@ -7,10 +7,12 @@ import { registerCatalogue } from './catalogue.js';
 import { registerCheckout } from './checkout.js';
 import { registerOffers } from './offers.js';
 import { registerOrders } from './orders.js';
+import { registerPaymentGateways } from './payment-gateways.js';
 import { registerProducts } from './products.js';
 import { registerSettings } from './settings.js';
 import { registerVendors } from './vendors.js';
 import { registerWallet } from './wallet.js';
+import { registerWalletDeposits } from './wallet-deposits.js';
 
 // The app normally loads from the sandbox itself; a dev server on another port
 // calls across origins, with bearer tokens rather than cookies.
@@ -41,4 +43,6 @@ export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   registerOrders(app, ctx);
   registerWallet(app, ctx);
   registerCheckout(app, ctx);
+  registerPaymentGateways(app, ctx);
+  registerWalletDeposits(app, ctx);
 }
