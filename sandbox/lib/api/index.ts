@@ -47,11 +47,8 @@ export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   registerOrders(app, ctx);
   registerWallet(app, ctx);
   registerCheckout(app, ctx);
-<<<<<<< HEAD
-  registerPaymentGateways(app, ctx);
-  registerWalletDeposits(app, ctx);
-=======
   registerMyOrders(app, ctx);
   registerAppointments(app, ctx);
->>>>>>> main
+  registerPaymentGateways(app, ctx);
+  registerWalletDeposits(app, ctx);
 }
