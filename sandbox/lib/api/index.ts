@@ -13,6 +13,7 @@ import { registerOrders } from './orders.js';
 import { registerPaymentGateways } from './payment-gateways.js';
 import { registerProducts } from './products.js';
 import { registerSettings } from './settings.js';
+import { registerSignIn } from './sign-in.js';
 import { registerVendors } from './vendors.js';
 import { registerWallet } from './wallet.js';
 import { registerWalletDeposits } from './wallet-deposits.js';
@@ -51,4 +52,5 @@ export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   registerAppointments(app, ctx);
   registerPaymentGateways(app, ctx);
   registerWalletDeposits(app, ctx);
+  registerSignIn(app, ctx);
 }
