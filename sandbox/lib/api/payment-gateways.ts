@@ -37,9 +37,15 @@ function html(reply: FastifyReply, markup: string, status = 200): FastifyReply {
   return reply.code(status).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(markup);
 }
 
-export function registerPaymentGateways(app: FastifyInstance, { db, auth }: SandboxContext): void {
-  // The hosted pages post their forms as a browser does.
-  app.register(formbody);
+export function registerPaymentGateways(root: FastifyInstance, ctx: SandboxContext): void {
+  // The hosted pages post their forms as a browser does; the form parser stays in this scope.
+  root.register(async (app) => {
+    await app.register(formbody);
+    gatewayRoutes(app, ctx);
+  });
+}
+
+function gatewayRoutes(app: FastifyInstance, { db, auth }: SandboxContext): void {
   const stmt = {
     payment: db.prepare(`SELECT p.*, m.slug AS method_slug, COALESCE(o.user_id, d.user_id) AS user_id, d.payment_id AS deposit_of
       FROM payments p JOIN payment_methods m ON m.id = p.payment_method_id
