@@ -1,11 +1,14 @@
 // Demo data of a fresh sandbox. Each part seeds its own tables; add new parts here.
 // `today` (0 = Sunday) is the weekday on which the "closed today" vendor stays shut.
+import { seedLargeVendor } from './bench.js';
 import { seedCatalogue } from './catalogue.js';
 import { seedCheckout } from './checkout.js';
 import { seedOffers } from './offers.js';
+import { seedOrders } from './orders.js';
 import { seedActivity, seedPeople } from './people.js';
 import { realtimeSeed } from './realtime.js';
 import { seedSettings } from './settings.js';
+import { seedSignIn } from './sign-in.js';
 import { SCHEMA_VERSION } from '../lib/schema.js';
 import type { Db } from '../lib/types.js';
 
@@ -13,15 +16,20 @@ export interface SeedOptions {
   now?: Date;
   /** Weekday (0 = Sunday) on which the "closed today" vendor stays shut. */
   today?: number;
+  /** Adds a vendor with this many products (for measurements; none by default). */
+  largeVendorProducts?: number;
 }
 
-export function seedDatabase(db: Db, { now = new Date(), today = now.getDay() }: SeedOptions = {}): void {
+export function seedDatabase(db: Db, { now = new Date(), today = now.getDay(), largeVendorProducts = 0 }: SeedOptions = {}): void {
   seedSettings(db);
   seedPeople(db);
+  seedSignIn(db);
   seedCatalogue(db, { today });
   seedActivity(db);
   seedOffers(db);
+  seedOrders(db, { now });
   seedCheckout(db);
+  if (largeVendorProducts > 0) seedLargeVendor(db, largeVendorProducts);
   const meta = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
   meta.run('seeded_at', now.toISOString());
   meta.run('schema_version', String(SCHEMA_VERSION));

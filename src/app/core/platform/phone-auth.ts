@@ -85,6 +85,10 @@ export abstract class PhoneAuth {
   abstract signInWithGoogleToken(idToken: string): Promise<AuthUserHandle>;
   /** Firebase sign-in with an OAuth credential of the Apple provider. */
   abstract signInWithAppleToken(identityToken: string): Promise<AuthUserHandle>;
+  /** Ends the native Firebase sign-in of the device; rejects where there is none. */
+  abstract signOutNative(): Promise<void>;
+  /** Ends the web client's Firebase sign-in. */
+  abstract signOutWeb(): Promise<void>;
 }
 
 type AuthModule = typeof import('firebase/auth');
@@ -104,6 +108,8 @@ export abstract class WebFirebaseAuth extends PhoneAuth {
   protected readonly config = inject(APP_CONFIG);
   private auth: Promise<{ m: AuthModule; auth: Auth }> | null = null;
   private verifier: RecaptchaVerifier | null = null;
+  private verifierContainer: string | null = null;
+  private verifierUsed = false;
 
   protected loadAuthModule(): Promise<AuthModule> {
     return import('firebase/auth');
@@ -135,12 +141,18 @@ export abstract class WebFirebaseAuth extends PhoneAuth {
       // Its element may be gone with the page that held it.
     }
     this.verifier = new m.RecaptchaVerifier(auth, containerId, { size: 'invisible' });
+    this.verifierContainer = containerId;
+    this.verifierUsed = false;
     await this.verifier.render().catch((e) => Promise.reject(authError(e)));
   }
 
   async signInWithPhoneNumber(phoneNumber: string): Promise<PhoneConfirmation> {
     const { m, auth } = await this.webAuth();
-    if (!this.verifier) throw new PhoneAuthError('No verifier', 'verifier-missing');
+    if (!this.verifier || !this.verifierContainer) throw new PhoneAuthError('No verifier', 'verifier-missing');
+    // Each sending spends the verifier's answer, and the SDK's test verifier cannot answer again
+    // after its reset: a resend gets a fresh verifier on the same element.
+    if (this.verifierUsed) await this.createVerifier(this.verifierContainer);
+    this.verifierUsed = true;
     let result: ConfirmationResult;
     try {
       result = await m.signInWithPhoneNumber(auth, phoneNumber, this.verifier);
@@ -172,6 +184,15 @@ export abstract class WebFirebaseAuth extends PhoneAuth {
     try {
       const credential = new m.OAuthProvider('apple.com').credential({ idToken: identityToken });
       return handle((await m.signInWithCredential(auth, credential)).user);
+    } catch (e) {
+      throw authError(e);
+    }
+  }
+
+  async signOutWeb(): Promise<void> {
+    const { m, auth } = await this.webAuth();
+    try {
+      await m.signOut(auth);
     } catch (e) {
       throw authError(e);
     }
@@ -234,6 +255,15 @@ export class FirebasePhoneAuth extends WebFirebaseAuth {
     const { FirebaseAuthentication: fa } = await this.loadPlugin();
     try {
       return (await fa.getIdToken({ forceRefresh: false })).token;
+    } catch (e) {
+      throw authError(e);
+    }
+  }
+
+  async signOutNative(): Promise<void> {
+    const { FirebaseAuthentication: fa } = await this.loadPlugin();
+    try {
+      await fa.signOut();
     } catch (e) {
       throw authError(e);
     }
@@ -307,6 +337,9 @@ export class LocalPhoneAuth extends WebFirebaseAuth {
     return this.noDevice();
   }
   nativeIdToken(): Promise<string> {
+    return this.noDevice();
+  }
+  signOutNative(): Promise<void> {
     return this.noDevice();
   }
   googleSignIn(): Promise<GoogleAccount> {
