@@ -1,7 +1,7 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Directive } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FormsModule } from '@angular/forms';
-import { IonicModule, ModalController } from '@ionic/angular';
+import { ControlValueAccessor, FormsModule, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Country } from '../../core/models/country';
 import { settle } from '../../core/testing/async';
@@ -16,12 +16,24 @@ const COUNTRIES: Country[] = [
   { name: 'United States of America', callingCodes: ['1'], currencies: [] },
 ];
 
+/** Stands in for Ionic's value accessor of the radio group, so the template renders without Ionic. */
+@Directive({
+  selector: 'ion-radio-group',
+  standalone: false,
+  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: RadioGroupStub, multi: true }],
+})
+class RadioGroupStub implements ControlValueAccessor {
+  writeValue(): void {}
+  registerOnChange(): void {}
+  registerOnTouched(): void {}
+}
+
 async function setup(countryCode: string | undefined) {
   const modal = { dismiss: vi.fn(async (_data?: unknown) => true) };
   const ui = fakeUiElementService();
   TestBed.configureTestingModule({
-    declarations: [SelectCountryPage],
-    imports: [FormsModule, IonicModule.forRoot(), TranslatePipe],
+    declarations: [SelectCountryPage, RadioGroupStub],
+    imports: [FormsModule, TranslatePipe],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
     providers: [provideTranslateService({ lang: 'en' }), { provide: ModalController, useValue: modal }, { provide: UiElementService, useValue: ui }],
   });
@@ -30,9 +42,6 @@ async function setup(countryCode: string | undefined) {
   fixture.componentInstance.countries = COUNTRIES;
   fixture.componentInstance.countryCode = countryCode;
   fixture.detectChanges();
-  // Ionic's lazy parts must have loaded before the test ends.
-  const ionic = [...(fixture.nativeElement as HTMLElement).querySelectorAll('*')].filter((e) => e.tagName.startsWith('ION-'));
-  await Promise.all(ionic.map((e) => (e as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.()));
   return { page: fixture.componentInstance, fixture, modal, ui };
 }
 
