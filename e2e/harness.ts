@@ -79,7 +79,7 @@ export async function appStarted(page: Page, { timeout = 20000 } = {}): Promise<
   );
 }
 
-function findChromium(): string {
+export function findChromium(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

@@ -5,15 +5,19 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { constants as zlibConstants } from 'node:zlib';
 import { isSeeded, openDatabase, wipe } from './lib/db.js';
 import type { Db } from './lib/types.js';
 import { CONTROL_PREFIX, isControlPath, registerControl } from './lib/control.js';
 import { RealtimeTree } from './lib/rtdb/tree.js';
 import { attachRealtime, type Realtime } from './lib/rtdb/wire.js';
 import { registerApi } from './lib/api/index.js';
+import { registerContact } from './lib/contact.js';
 import { createAuth, type Auth } from './lib/auth.js';
 import { HttpError, originOf, type FieldMessages } from './lib/http.js';
+import { liveRecordsSeed } from './lib/order-records.js';
 import { Catalogue } from './lib/records.js';
 import { realtimeSeed, seedDatabase, type SeedOptions } from './seed/index.js';
 
@@ -44,6 +48,8 @@ export interface SandboxOptions {
   logger?: FastifyServerOptions['logger'];
   /** A request whose body has not arrived whole by then is answered 408 and its connection closed. */
   requestTimeoutMs?: number;
+  /** Demo-data options of every (re)seed of this sandbox. */
+  seed?: SeedOptions;
 }
 
 /** Deepest nesting a JSON body may have; deeper ones are refused before any route sees them. */
@@ -67,6 +73,7 @@ export function createSandbox({
   appDir,
   logger = false,
   requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS,
+  seed = {},
 }: SandboxOptions = {}): FastifyInstance {
   let tempDir: string | null = null;
   if (!dbFile) {
@@ -99,9 +106,9 @@ export function createSandbox({
     reset(options: SeedOptions = {}) {
       db.transaction(() => {
         wipe(db);
-        seedDatabase(db, options);
+        seedDatabase(db, { ...seed, ...options });
       })();
-      tree.set([], realtimeSeed());
+      tree.set([], { ...realtimeSeed(), ...liveRecordsSeed(db, ctx.catalogue) });
     },
   };
   if (fresh || !isSeeded(db)) ctx.reset();
@@ -113,12 +120,23 @@ export function createSandbox({
     },
   });
 
+  // As a real host of the web build would: brotli or gzip as the client accepts. Brotli at a middle
+  // quality, since every reply is compressed as it goes out.
+  app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   installJsonParser(app);
   installErrorReplies(app);
-  registerControl(app, ctx);
-  registerApi(app, ctx);
-  app.register(import('./maps/index.js'));
-  installAppFiles(app, appDir);
+  // Routes come once the compression hook is in place, so their replies are compressed too.
+  app.after(() => {
+    registerControl(app, ctx);
+    registerApi(app, ctx);
+    registerContact(app);
+    app.register(import('./maps/index.js'));
+    installAppFiles(app, appDir);
+  });
 
   app.addHook('onClose', async () => {
     realtime.close();
@@ -137,8 +155,9 @@ export async function startSandbox({
   appDir,
   logger,
   requestTimeoutMs,
+  seed,
 }: SandboxOptions & { port?: number; host?: string } = {}): Promise<RunningSandbox> {
-  const app = createSandbox({ dbFile, fresh, appDir, logger, requestTimeoutMs });
+  const app = createSandbox({ dbFile, fresh, appDir, logger, requestTimeoutMs, seed });
   await app.listen({ port, host });
   const actual = (app.server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
@@ -195,7 +214,16 @@ function installErrorReplies(app: FastifyInstance): void {
 function installAppFiles(app: FastifyInstance, appDir: string | undefined): void {
   const root = appDir ? path.resolve(appDir) : null;
   const hasDir = root && existsSync(root) && statSync(root).isDirectory();
-  if (hasDir) app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true });
+  if (hasDir) {
+    app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(file)),
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
@@ -206,12 +234,22 @@ function installAppFiles(app: FastifyInstance, appDir: string | undefined): void
       return reply.code(400).send({ message: 'The realtime database needs a WebSocket upgrade.' });
     }
     // Deep links of the single-page app all load its index.
-    if (hasDir && root && existsSync(path.join(root, 'index.html'))) return reply.sendFile('index.html');
+    if (hasDir && root && existsSync(path.join(root, 'index.html'))) {
+      return reply.header('cache-control', cacheControlFor('index.html')).sendFile('index.html');
+    }
     return reply
       .code(404)
       .type('text/plain; charset=utf-8')
       .send('The app is not built yet. Build it (npm run build) and start the sandbox with --app pointing at its output.\n');
   });
+}
+
+// Build outputs whose names carry a content hash ("chunk-3MGMCJSN.js", "media/poppins-latin-400-normal-ABCD1234.woff2").
+const HASHED_FILE = /-[A-Z0-9]{8}\.(?:js|css|woff2?|ttf|png|jpe?g|svg|webp)$/;
+
+/** Hashed files never change under their name, so they keep for a year; everything else is checked again each time. */
+export function cacheControlFor(file: string): string {
+  return HASHED_FILE.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 export { CONTROL_PREFIX };

@@ -1,4 +1,4 @@
-// npm run sandbox -- [--port 8100] [--host 127.0.0.1] [--db sandbox/data/sandbox.db] [--fresh] [--app dist/mealora/browser]
+// npm run sandbox -- [--port 8100] [--host 127.0.0.1] [--db sandbox/data/sandbox.db] [--fresh] [--app dist/mealora/browser] [--large-vendor N]
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -11,8 +11,16 @@ const { values } = parseArgs({
     db: { type: 'string', default: 'sandbox/data/sandbox.db' },
     fresh: { type: 'boolean', default: false },
     app: { type: 'string', default: 'dist/mealora/browser' },
+    'large-vendor': { type: 'string', default: '0' },
   },
 });
+
+// A vendor with this many products, seeded when the data is (re)created.
+const largeVendorProducts = Number(values['large-vendor']);
+if (!Number.isInteger(largeVendorProducts) || largeVendorProducts < 0 || largeVendorProducts > 100000) {
+  console.error(`Invalid --large-vendor: ${values['large-vendor']}`);
+  process.exit(2);
+}
 
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -29,6 +37,7 @@ const sandbox = await startSandbox({
   fresh: values.fresh,
   appDir: path.resolve(values.app),
   logger: { level: 'warn' },
+  seed: { largeVendorProducts },
 });
 console.log(`Sandbox running at ${sandbox.url}`);
 

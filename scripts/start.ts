@@ -4,7 +4,7 @@ import { spawnSync, spawn } from 'node:child_process';
 
 const root = new URL('..', import.meta.url).pathname;
 const port = process.env.PORT || '8100';
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { cwd: root, stdio: 'inherit' });
+const build = spawnSync('npm', ['run', 'build:local'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const server = spawn('node', ['--import', 'tsx', 'sandbox/server.ts', '--port', port, '--app', 'dist/mealora/browser', ...process.argv.slice(2)], {
   cwd: root,

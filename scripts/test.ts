@@ -75,7 +75,7 @@ if (want('sandbox')) {
 }
 
 if (want('e2e')) {
-  const build = await run('npx', ['ng', 'build', '--configuration', 'local']);
+  const build = await run('npm', ['run', '--silent', 'build:local']);
   if (build.code !== 0) {
     results.push({ name: 'e2e', code: build.code, passed: 0, failed: NaN });
   } else {

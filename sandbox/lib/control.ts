@@ -7,6 +7,7 @@ import type { SandboxContext } from '../app.js';
 import { userRecord } from './auth.js';
 import { FieldErrors, HttpError, badRequest, bodyOf, notFound, paramsOf } from './http.js';
 import { DEMO_CUSTOMER_ID } from '../seed/people.js';
+import { registerOrderControl } from './order-control.js';
 import { RtdbError, parsePath } from './rtdb/values.js';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -57,6 +58,7 @@ function rtdbCall(fn: () => void): void {
 
 export function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
   app.addHook('onRequest', controlGuard);
+  registerOrderControl(app, ctx);
 
   // Realtime database: read, set (PUT), update (PATCH, a map of relative paths) and delete.
   app.get('/__control/db/*', async (request) => ({ path: paramsOf(request)['*'], value: ctx.tree.get(treePath(request)) }));

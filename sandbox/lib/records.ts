@@ -30,7 +30,19 @@ export interface SortKeys {
   text: string;
 }
 
-export type VendorProductRecord = Omit<VendorProduct, 'vendor'> & { vendor: VendorRecord | null };
+/** A category inside an embedded vendor: what the app shows of it. */
+export type CategoryName = Pick<CategoryRecord, 'id' | 'title'>;
+
+/**
+ * The vendor a product record carries: only what the app reads of it (the search groups, the menu it opens,
+ * the cart line's vendor), so menus and stored cart lines stay small.
+ */
+export type EmbeddedVendorRecord = Pick<
+  VendorRecord,
+  'id' | 'name' | 'address' | 'latitude' | 'longitude' | 'meta' | 'mediaurls' | 'ratings' | 'ratings_count' | 'is_favourite' | 'availability' | 'distance'
+> & { categories: CategoryName[]; product_categories: CategoryName[] };
+
+export type VendorProductRecord = Omit<VendorProduct, 'vendor'> & { vendor: EmbeddedVendorRecord | null };
 export type ProductRecord = Omit<Product, 'vendor_products' | 'addon_groups'> & { vendor_products: VendorProductRecord[]; addon_groups: AddonGroup[]; created_at: string };
 
 export interface VendorQuery {
@@ -200,7 +212,7 @@ export class Catalogue {
       'group_id',
     );
     const vendorIds = [...new Set([...offers.values()].flat().map((o) => o['vendor_id'] as number))];
-    const vendors = new Map(this.vendors({ origin, userId, location, ids: vendorIds }).map((v) => [v.id, v]));
+    const vendors = new Map(this.vendors({ origin, userId, location, ids: vendorIds }).map((v) => [v.id, embeddedVendor(v)]));
 
     return rows.map((row) => {
       const productOffers = offers.get(row.id) ?? [];
@@ -239,3 +251,24 @@ export class Catalogue {
   }
 }
 
+const categoryName = ({ id, title }: CategoryRecord): CategoryName => ({ id, title });
+
+export function embeddedVendor(v: VendorRecord): EmbeddedVendorRecord {
+  const embedded: EmbeddedVendorRecord = {
+    id: v.id,
+    name: v.name,
+    address: v.address,
+    latitude: v.latitude,
+    longitude: v.longitude,
+    meta: v.meta,
+    mediaurls: v.mediaurls,
+    ratings: v.ratings,
+    ratings_count: v.ratings_count,
+    is_favourite: v.is_favourite,
+    categories: v.categories.map(categoryName),
+    product_categories: v.product_categories.map(categoryName),
+    availability: v.availability,
+  };
+  if (v.distance !== undefined) embedded.distance = v.distance;
+  return embedded;
+}

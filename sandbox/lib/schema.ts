@@ -2,7 +2,7 @@
 // an order that can be emptied without breaking a reference.
 // Times are ISO 8601 UTC texts; coordinates are decimal-degree texts, as clients get them.
 // Raise when a table changes: a database of another version is rebuilt and reseeded.
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -153,6 +153,15 @@ CREATE TABLE IF NOT EXISTS addresses (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS support_requests (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  mobile_number TEXT NOT NULL,
+  message TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
 -- The account that answers a vendor's chat and calls.
 CREATE TABLE IF NOT EXISTS vendor_users (
   vendor_id INTEGER PRIMARY KEY REFERENCES vendors(id) ON DELETE CASCADE,
@@ -258,6 +267,7 @@ CREATE TABLE IF NOT EXISTS push_notifications (
 `;
 
 export const TABLES = [
+  'support_requests',
   'wallet_transactions',
   'push_notifications',
   'appointments',

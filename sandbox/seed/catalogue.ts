@@ -28,6 +28,8 @@ type Hours = ['all' | 'except-today', [string, string]] | ['none'];
 interface DemoVendor {
   id: number;
   name: string;
+  /** The shop picture's name, for names that give no slug (other scripts). */
+  picture?: string;
   tagline: string;
   cats: number[];
   /** Offset from CENTRE in degrees [lat, lng]. */
@@ -56,11 +58,16 @@ const VENDORS: DemoVendor[] = [
   { id: 10, name: 'Midnight Kebab', tagline: 'Late-night wraps', cats: [3, 2], d: [0.012, 0.022], hours: ['all', ['18:00:00', '02:00:00']], orders: 260, created: '2025-06-20' },
   { id: 11, name: 'Harvest Table', tagline: 'Opening soon', cats: [7], d: [-0.008, 0.03], hours: ['none'], orders: 0, created: '2025-07-01' },
   { id: 12, name: 'Riverside Cafe', tagline: 'Coffee by the river', cats: [9, 8], d: [0.007, -0.028], hours: ['all', ALL_DAY], booking: true, orders: 75, created: '2025-06-01' },
+  // Enough Turkish-category vendors for a second page, with names in other scripts for search.
+  { id: 13, name: 'مطعم الشام', picture: 'al-sham', tagline: 'Syrian grills and shawarma', cats: [3], d: [0.016, -0.018], hours: ['all', ALL_DAY], orders: 40, created: '2023-05-01' },
+  { id: 14, name: 'חומוס הכרמל', picture: 'hacarmel', tagline: 'Hummus and falafel', cats: [3], d: [-0.018, 0.026], hours: ['all', ALL_DAY], orders: 35, created: '2023-06-01' },
+  { id: 15, name: 'Çiğköfteci Ömer Usta', tagline: 'Spicy bulgur wraps', cats: [3], d: [0.024, 0.01], hours: ['all', ['10:00:00', '23:00:00']], orders: 30, created: '2023-07-01' },
+  { id: 16, name: 'Karadeniz Pide Salonu', tagline: 'Black Sea pide', cats: [3], d: [-0.02, -0.024], hours: ['all', ALL_DAY], orders: 25, created: '2023-08-01' },
   // Screen states: no categories and no menu at all; an empty section, a product with no picture
   // and one whose add-on groups hold no choices; a table-booking vendor that never opens.
-  { id: 13, name: 'Corner Pantry', tagline: 'Menu coming soon', cats: [], d: [0.036, 0.021], hours: ['all', ALL_DAY], orders: 4, created: '2024-01-10' },
-  { id: 14, name: 'Lantern Noodle Bar', tagline: 'Hand-pulled noodles', cats: [5], d: [-0.034, -0.024], hours: ['all', ALL_DAY], orders: 12, created: '2024-01-12' },
-  { id: 15, name: 'Rooftop Terrace', tagline: 'Tables only, opening soon', cats: [9], d: [0.038, -0.018], hours: ['none'], booking: true, orders: 0, created: '2024-01-14' },
+  { id: 17, name: 'Corner Pantry', tagline: 'Menu coming soon', cats: [], d: [0.036, 0.021], hours: ['all', ALL_DAY], orders: 4, created: '2024-01-10' },
+  { id: 18, name: 'Lantern Noodle Bar', tagline: 'Hand-pulled noodles', cats: [5], d: [-0.034, -0.024], hours: ['all', ALL_DAY], orders: 12, created: '2024-01-12' },
+  { id: 19, name: 'Rooftop Terrace', tagline: 'Tables only, opening soon', cats: [9], d: [0.038, -0.018], hours: ['none'], booking: true, orders: 0, created: '2024-01-14' },
 ];
 
 /** Vendors closed on the current weekday. */
@@ -227,7 +234,33 @@ const MENUS: Record<number, SectionSpec[]> = {
       ['Apple pie', 4, 'cake', {}],
     ]],
   ],
+  13: [
+    ['مشاوي', 'kebab', [
+      ['شاورما دجاج', 7.5, 'kebab', { nv: 1, addons: ['sauce'], ing: ['دجاج', 'ثوم'] }],
+      ['فتوش', 5, 'salad', {}],
+      ['فلافل', 4.5, 'bowl', {}],
+    ]],
+  ],
   14: [
+    ['חומוס', 'bowl', [
+      ['חומוס עם פול', 6, 'bowl', { ing: ['חומוס', 'פול'] }],
+      ['פלאפל בפיתה', 5.5, 'kebab', { addons: ['sauce'] }],
+      ['שקשוקה', 7, 'bowl', {}],
+    ]],
+  ],
+  15: [
+    ['Dürümler', 'kebab', [
+      ['Çiğ köfte dürüm', 4, 'kebab', { addons: ['spice'] }],
+      ['Mercimek köftesi', 3.5, 'bowl', {}],
+    ]],
+  ],
+  16: [
+    ['Pideler', 'bread', [
+      ['Kıymalı pide', 8, 'bread', { nv: 1 }],
+      ['Kaşarlı pide', 7, 'bread', {}],
+    ]],
+  ],
+  18: [
     ['Noodles', 'noodles', [
       ['Hand-pulled noodles', 8, 'noodles', { addons: ['spice'] }],
       ['Plain noodles', 6, [], { detail: 'Noodles with spring onion; no picture yet.' }],
@@ -235,7 +268,7 @@ const MENUS: Record<number, SectionSpec[]> = {
     ]],
     ['Chef specials', 'noodles', []],
   ],
-  15: [['Drinks', 'drink', [['Mint lemonade', 4, 'drink', {}]]]],
+  19: [['Drinks', 'drink', [['Mint lemonade', 4, 'drink', {}]]]],
 };
 
 const slug = (s: string): string =>
@@ -270,7 +303,7 @@ export function seedCatalogue(db: Db): void {
     const lng = (CENTRE.lng + v.d[1]).toFixed(6);
     insert.vendor.run(
       v.id, v.name, v.tagline, `${v.name}: ${v.tagline.toLowerCase()}.`, `${10 + v.id * 7} ${['Atatürk Blv.', 'Tunalı Hilmi St.', 'Kennedy Ave.', 'Bestekar St.'][v.id % 4]}, Çankaya, Ankara`,
-      'Çankaya', lat, lng, mediaPath('shop', slug(v.name)), v.id % 3 === 0 ? 10 : 0, v.orders, v.booking ? 1 : 0, `${v.created}T09:00:00.000Z`,
+      'Çankaya', lat, lng, mediaPath('shop', v.picture ?? slug(v.name)), v.id % 3 === 0 ? 10 : 0, v.orders, v.booking ? 1 : 0, `${v.created}T09:00:00.000Z`,
     );
     v.cats.forEach((c, i) => insert.vendorCategory.run(v.id, c, i));
     const [mode, times] = v.hours;

@@ -1,6 +1,17 @@
 // Server settings the app reads: money, distance unit, locale, fees, support
-// contacts and the two legal texts (HTML).
+// contacts and the two legal texts (HTML): the terms and the cancellation policy, which the
+// app shows under the key "privacy_policy".
 import type { Db } from '../lib/types.js';
+
+/**
+ * Both legal texts carry active content that a client must never run: a script and an event
+ * attribute, each of which would set `window.${ACTIVE_CONTENT_FLAG}` when run.
+ */
+export const ACTIVE_CONTENT_FLAG = 'mealoraTermsRan';
+const ACTIVE_CONTENT =
+  `<script>window.${ACTIVE_CONTENT_FLAG} = 'script';</script>` +
+  `<img src="/no-such-picture.png" alt="" onerror="window.${ACTIVE_CONTENT_FLAG} = 'onerror'">`;
+
 const TERMS = `<h2>Terms of use</h2>
 <p>These terms apply to every order placed through Mealora. By placing an order you agree to pay the total shown at checkout, including the service fee and any delivery fee.</p>
 <h3>Orders</h3>
@@ -8,14 +19,14 @@ const TERMS = `<h2>Terms of use</h2>
 <h3>Cancellations</h3>
 <p>You may cancel an order until the restaurant starts preparing it.</p>
 <h3>Coupons</h3>
-<p>A coupon applies to the item total only, once per order, and not after its expiry date.</p>`;
+<p>A coupon applies to the item total only, once per order, and not after its expiry date.</p>${ACTIVE_CONTENT}`;
 
-const PRIVACY = `<h2>Privacy policy</h2>
-<p>We keep the data needed to deliver your orders: your name, phone number, email address and the delivery addresses you save.</p>
-<h3>Location</h3>
-<p>Your location is used to find restaurants near you and to calculate delivery fees. It is shared with the delivery partner of an order while that order is on its way.</p>
-<h3>Your choices</h3>
-<p>You can delete your saved addresses at any time, and delete your account from the settings page.</p>`;
+const CANCELLATION = `<h2>Cancellation policy</h2>
+<p>You may cancel an order free of charge until the restaurant starts preparing it.</p>
+<h3>Refunds</h3>
+<p>A cancelled order paid online is refunded to the original payment method or to your wallet within five working days.</p>
+<h3>Late or missing orders</h3>
+<p>When an order arrives more than an hour late or not at all, write to support and we refund it in full.</p>`;
 
 export const SETTINGS: [string, string][] = [
   ['currency_icon', '$'],
@@ -27,7 +38,7 @@ export const SETTINGS: [string, string][] = [
   ['support_phone', '+90 312 555 0100'],
   ['support_email', 'support@mealora.test'],
   ['terms', TERMS],
-  ['privacy_policy', PRIVACY],
+  ['privacy_policy', CANCELLATION + ACTIVE_CONTENT],
 ];
 
 export function seedSettings(db: Db): void {

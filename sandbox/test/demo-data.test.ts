@@ -52,17 +52,17 @@ describe('the demo data', () => {
   });
 
   test('a vendor with no categories and no menu at all', async () => {
-    const v = await vendor(13);
+    const v = await vendor(17);
     assert.deepEqual([v.categories, v.product_categories], [[], []]);
-    assert.deepEqual(await products('vendor=13'), []);
+    assert.deepEqual(await products('vendor=17'), []);
     assert.equal(v.availability.length, 7, 'open, so its empty menu is what shows');
   });
 
   test('a menu section with no products, a product without a picture, and add-on groups with no choices', async () => {
-    const v = await vendor(14);
+    const v = await vendor(18);
     const sections = Object.fromEntries(v.product_categories.map((c: CategoryRecord) => [c.title, c.id]));
-    assert.deepEqual(await products(`vendor=14&category=${sections['Chef specials']}`), []);
-    const byTitle = Object.fromEntries((await products('vendor=14')).map((p) => [p.title, p]));
+    assert.deepEqual(await products(`vendor=18&category=${sections['Chef specials']}`), []);
+    const byTitle = Object.fromEntries((await products('vendor=18')).map((p) => [p.title, p]));
     assert.deepEqual(byTitle['Plain noodles']!.mediaurls, { images: [] });
     const soup = byTitle['Wonton soup']!;
     assert.ok(soup.addon_groups.length >= 2);
@@ -72,13 +72,13 @@ describe('the demo data', () => {
   });
 
   test('vendors that never open, one of them taking table bookings', async () => {
-    for (const id of [11, 15]) {
+    for (const id of [11, 19]) {
       const v = await vendor(id);
       assert.deepEqual(v.availability, [], `vendor ${id}`);
       const list = (await sb.get(`api/vendors/list?pagination=0&is_open=${encodeURIComponent(localMoment(0, '12:00'))}`)).body.data;
       assert.equal(list.find((x: VendorRecord) => x.id === id).is_open, false);
     }
-    assert.equal((await vendor(15)).meta.table_booking, true);
+    assert.equal((await vendor(19)).meta.table_booking, true);
     assert.equal((await vendor(11)).meta.table_booking, false);
   });
 

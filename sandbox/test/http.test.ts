@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { withSandbox, type TestSandbox } from './helpers.js';
 
 describe('bad input gets a clear 4xx JSON reply', () => {
@@ -78,11 +80,56 @@ describe('serving the built app', () => {
     }
   });
 
+  test('files go out compressed as the client accepts, hashed ones cached for a year', async () => {
+    const big = 'export const rows = [' + Array.from({ length: 2000 }, (_, i) => `"row ${i}"`).join(',') + '];\n';
+    writeFileSync(path.join(dir, 'chunk-3MGMCJSN.js'), big);
+    const cases: [string | undefined, string | undefined, (b: Buffer) => Buffer][] = [
+      ['br, gzip', 'br', (b) => brotliDecompressSync(b)],
+      ['gzip', 'gzip', (b) => gunzipSync(b)],
+      [undefined, undefined, (b) => b],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const res = await rawGet(sb.url + 'chunk-3MGMCJSN.js', accept);
+      assert.equal(res.status, 200, accept);
+      assert.equal(res.headers['content-encoding'], encoding, accept);
+      assert.equal(decode(res.body).toString(), big, accept);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+    }
+  });
+
+  test('API replies are compressed too', async () => {
+    const res = await rawGet(sb.url + 'api/vendors/list?pagination=0', 'gzip');
+    assert.equal(res.status, 200);
+    assert.equal(res.headers['content-encoding'], 'gzip');
+    assert.ok(JSON.parse(gunzipSync(res.body).toString()).data.length > 3);
+  });
+
+  test('index.html and unhashed files are checked again on every load', async () => {
+    for (const url of ['', 'index.html', 'tabs/home', 'main.js']) {
+      const res = await rawGet(sb.url + url, 'br');
+      assert.equal(res.status, 200, url);
+      assert.equal(res.headers['cache-control'], 'no-cache', url);
+    }
+  });
+
   test('a traversal outside the app folder is not served', async () => {
     const res = await sb.get('..%2f..%2fetc%2fpasswd');
     assert.doesNotMatch(res.text, /root:/);
   });
 });
+
+/** A GET with exactly the given Accept-Encoding (fetch adds its own and decodes the body). */
+function rawGet(url: string, acceptEncoding?: string): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+    httpGet(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+}
 
 describe('without a built app', () => {
   let sb: TestSandbox;

@@ -82,6 +82,36 @@ test('search by title with a location: vendors of the offers carry their distanc
   assert.deepEqual((await sb.get('api/products?search=nothing-like-this&pagination=0')).body.data, []);
 });
 
+test('the vendor inside a product carries only what the app reads of it, so a page of products stays small', async () => {
+  const res = await sb.get(`api/products?vendor=2&category=${pizzaSection}&page=1&lat=39.9334&long=32.8597`);
+  const vendor = res.body.data[0].vendor_products[0].vendor;
+  assert.deepEqual(Object.keys(vendor).sort(), [
+    'address', 'availability', 'categories', 'distance', 'id', 'is_favourite', 'latitude', 'longitude',
+    'mediaurls', 'meta', 'name', 'product_categories', 'ratings', 'ratings_count',
+  ]);
+  const full = (await sb.get('api/vendors/2')).body as VendorRecord;
+  assert.equal(vendor.name, full.name);
+  assert.deepEqual(vendor.product_categories, full.product_categories.map(({ id, title }) => ({ id, title })));
+  assert.deepEqual(vendor.availability, full.availability);
+  // Six products with their offers, add-ons and vendor: a few kilobytes, not one vendor record each.
+  assert.ok(res.text.length < 6 * 2500, `${res.text.length} bytes`);
+});
+
+test('search finds titles and ingredients written in other scripts', async () => {
+  const cases: [string, string[], number][] = [
+    ['شاورما', ['شاورما دجاج'], 13],
+    ['ثوم', ['شاورما دجاج'], 13],
+    ['פלאפל', ['פלאפל בפיתה'], 14],
+    ['KAŞAR', ['Kaşarlı pide'], 16],
+  ];
+  for (const [query, titles, vendorId] of cases) {
+    const res = await sb.get(`api/products?search=${encodeURIComponent(query)}&pagination=0`);
+    assert.equal(res.status, 200, query);
+    assert.deepEqual(res.body.data.map((p: ProductRecord) => p.title), titles, query);
+    assert.deepEqual(res.body.data.map((p: ProductRecord) => p.vendor_products[0].vendor_id), titles.map(() => vendorId), query);
+  }
+});
+
 test('bad product queries', async () => {
   for (const [q, field] of [['vendor=abc', 'vendor'], ['category=-2', 'category'], ['page=x', 'page'], ['search=a&lat=1', 'long']]) {
     const res = await sb.get(`api/products?${q}`);

@@ -37,7 +37,9 @@ test('settings come as a bare array of {id, key, value} holding every key the ap
   assert.match(byKey['support_email'] ?? '', /^[^@\s]+@[^@\s]+$/);
   for (const key of ['terms', 'privacy_policy']) {
     assert.match(byKey[key] ?? '', /<h2>[^<]+<\/h2>/);
-    assert.doesNotMatch(byKey[key] ?? '', /<script/i);
+    // Active content a client must strip before showing the text.
+    assert.match(byKey[key] ?? '', /<script>[^<]+<\/script>/i);
+    assert.match(byKey[key] ?? '', / onerror="/i);
   }
   assert.equal(new Set(res.body.map((s: Setting & { id: number }) => s.id)).size, res.body.length);
 });

@@ -21,7 +21,7 @@ describe('the vendor list', () => {
   test('each record carries what the app reads', async () => {
     const res = await sb.get(`api/vendors/list?sort=new&${HERE}&is_open=2025-08-04+12:00&pagination=0`);
     assert.equal(res.status, 200);
-    assert.equal(res.body.data.length, 15);
+    assert.equal(res.body.data.length, 19);
     for (const v of res.body.data) {
       for (const field of ['id', 'name', 'address', 'latitude', 'longitude', 'ratings', 'ratings_count', 'is_favourite', 'distance', 'is_open']) {
         assert.ok(field in v, `${v.name} lacks ${field}`);
@@ -82,24 +82,24 @@ describe('the vendor list', () => {
 
   test('category, table booking and search selectors', async () => {
     const get = async (q: string): Promise<number[]> => ids((await sb.get(`api/vendors/list?${q}&${HERE}&pagination=0`)).body);
-    assert.deepEqual((await get('category=3')).sort((a: number, b: number) => a - b), [1, 9, 10]);
+    assert.deepEqual((await get('category=3')).sort((a: number, b: number) => a - b), [1, 9, 10, 13, 14, 15, 16]);
     assert.deepEqual((await get('category=7')).sort((a: number, b: number) => a - b), [7, 11], 'a parent category includes its subcategories');
     assert.deepEqual(await get('category=10'), [7]);
     assert.deepEqual(await get('category=999'), []);
-    assert.deepEqual((await get('meta%5Btable_booking%5D=true')).sort((a: number, b: number) => a - b), [1, 8, 12, 15]);
+    assert.deepEqual((await get('meta%5Btable_booking%5D=true')).sort((a: number, b: number) => a - b), [1, 8, 12, 19]);
     assert.deepEqual(await get('search=PIZZA'), [2], 'by category title, any letter case');
     assert.deepEqual(await get('search=tiramisu'), [2], 'by product title');
     assert.deepEqual(await get('search=sushi+harbour'), [8]);
+    assert.deepEqual(await get('search=%D8%B4%D8%A7%D9%88%D8%B1%D9%85%D8%A7'), [13], 'by a product title in Arabic script');
+    assert.deepEqual(await get('search=%D7%97%D7%95%D7%9E%D7%95%D7%A1+%D7%94%D7%9B%D7%A8%D7%9E%D7%9C'), [14], 'by a name in Hebrew script');
+    assert.deepEqual(await get('search=%C3%A7i%C4%9Fk%C3%B6fteci'), [15], 'Turkish letters');
     assert.deepEqual(await get('search=%26%3D'), []);
   });
 
   test('pages of five with absolute next links that carry only the page number', async () => {
-    const first = await sb.get(`api/vendors/list?category=3&${HERE}`);
     const all = await sb.get(`api/vendors/list?${HERE}`);
-    assert.equal(first.body.data.length, 3);
-    assert.equal(first.body.links.next, null);
     assert.equal(all.body.data.length, 5);
-    assert.deepEqual([all.body.meta.current_page, all.body.meta.last_page], [1, 3]);
+    assert.deepEqual([all.body.meta.current_page, all.body.meta.last_page], [1, 4]);
     assert.equal(all.body.links.next, `${sb.url}api/vendors/list?page=2`);
     // The client follows the link with its own parameters after "&".
     const seen = [...ids(all.body)];
@@ -110,10 +110,26 @@ describe('the vendor list', () => {
       seen.push(...ids(page.body));
       next = page.body.links.next;
     }
-    assert.equal(seen.length, 15);
-    assert.equal(new Set(seen).size, 15);
+    assert.equal(seen.length, 19);
+    assert.equal(new Set(seen).size, 19);
     const beyond = await sb.get(`api/vendors/list?page=9&${HERE}`);
     assert.deepEqual([beyond.body.data, beyond.body.links.next], [[], null]);
+  });
+
+  test('a category list pages through its next link with the list parameters added once', async () => {
+    const query = `category=3&${HERE}&is_open=2025-08-04+12:00`;
+    const first = await sb.get(`api/vendors/list?${query}`);
+    assert.equal(first.body.data.length, 5);
+    assert.equal(first.body.links.next, `${sb.url}api/vendors/list?page=2`);
+    const second = await sb.get(`${first.body.links.next}&${query}`);
+    assert.equal(second.status, 200);
+    assert.equal(second.body.links.next, null);
+    assert.equal(second.body.meta.current_page, 2);
+    const seen = [...ids(first.body), ...ids(second.body)].sort((a: number, b: number) => a - b);
+    assert.deepEqual(seen, [1, 9, 10, 13, 14, 15, 16]);
+    for (const v of [...first.body.data, ...second.body.data]) {
+      assert.ok(v.categories.some((c: CategoryRecord) => c.id === 3), `${v.name} is of the category`);
+    }
   });
 
   test('bad selectors are refused with per-field messages', async () => {

@@ -2,10 +2,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { SandboxContext } from '../../app.js';
 import { registerMedia } from '../media.js';
+import { registerAccount } from './account.js';
 import { registerAddresses } from './addresses.js';
+import { registerAppointments } from './appointments.js';
 import { registerCatalogue } from './catalogue.js';
 import { registerCheckout } from './checkout.js';
 import { registerOffers } from './offers.js';
+import { registerMyOrders } from './my-orders.js';
 import { registerOrders } from './orders.js';
 import { registerProducts } from './products.js';
 import { registerSettings } from './settings.js';
@@ -38,7 +41,10 @@ export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   registerProducts(app, ctx);
   registerOffers(app, ctx);
   registerAddresses(app, ctx);
+  registerAccount(app, ctx);
   registerOrders(app, ctx);
   registerWallet(app, ctx);
   registerCheckout(app, ctx);
+  registerMyOrders(app, ctx);
+  registerAppointments(app, ctx);
 }

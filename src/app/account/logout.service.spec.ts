@@ -11,7 +11,8 @@ import { FirebasePlatform } from '../core/platform/firebase';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { deferred, settle } from '../core/testing/async';
 import { MemoryBackend } from '../core/testing/memory-backend';
-import { AUTH_SESSIONS, AuthSessions, LogoutService } from './logout.service';
+import { PhoneAuth } from '../core/platform/phone-auth';
+import { LogoutService } from './logout.service';
 
 const USER = { id: 42, name: 'Ada', email: 'ada@example.test', mobile_number: '+15550100' } as User;
 
@@ -26,7 +27,7 @@ function session(outcome: Outcome): () => Promise<void> {
   });
 }
 
-function setup(opts: { device?: boolean; native?: Outcome; web?: Outcome; sessions?: boolean } = {}) {
+function setup(opts: { device?: boolean; native?: Outcome; web?: Outcome } = {}) {
   const storage = new MemoryBackend();
   KeyValueStorage.backend = storage;
   storage.setItem(Constants.KEY_USER, JSON.stringify(USER));
@@ -48,7 +49,7 @@ function setup(opts: { device?: boolean; native?: Outcome; web?: Outcome; sessio
     cart: { clearCart: vi.fn() },
     device: { isDevice: () => !!opts.device },
     firebase: { set: vi.fn(async () => undefined) },
-    sessions: { signOutNative: session(opts.native ?? 'resolves'), signOutWeb: session(opts.web ?? 'resolves') } as AuthSessions,
+    auth: { signOutNative: session(opts.native ?? 'resolves'), signOutWeb: session(opts.web ?? 'resolves') },
   };
   TestBed.configureTestingModule({
     providers: [
@@ -56,7 +57,7 @@ function setup(opts: { device?: boolean; native?: Outcome; web?: Outcome; sessio
       { provide: ECommerceService, useValue: fakes.cart },
       { provide: DeviceShell, useValue: fakes.device },
       { provide: FirebasePlatform, useValue: fakes.firebase },
-      ...(opts.sessions === false ? [] : [{ provide: AUTH_SESSIONS, useValue: fakes.sessions }]),
+      { provide: PhoneAuth, useValue: fakes.auth },
     ],
   });
   const events: (User | null)[] = [];
@@ -88,8 +89,8 @@ describe('LogoutService', () => {
       for (const key of signedInKeys) expect(storage.getItem(key)).toBeNull();
       expect(fakes.cart.clearCart).toHaveBeenCalledTimes(1);
       expect(events).toEqual([null]);
-      expect(fakes.sessions.signOutNative).toHaveBeenCalledTimes(1);
-      expect(fakes.sessions.signOutWeb).toHaveBeenCalledTimes(1);
+      expect(fakes.auth.signOutNative).toHaveBeenCalledTimes(1);
+      expect(fakes.auth.signOutWeb).toHaveBeenCalledTimes(1);
     });
 
     it('keeps what does not belong to the account', () => {
@@ -109,9 +110,9 @@ describe('LogoutService', () => {
       expect(events).toEqual([null]);
     });
 
-    it('still clears everything when there is no Firebase sign-in to end', () => {
+    it('writes a sign-out that throws at once as "fireSignout"', () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const { service, storage, events } = setup({ sessions: false });
+      const { service, storage, events } = setup({ native: 'throws', web: 'throws' });
       service.doLogout();
       expect(storage.getItem(Constants.KEY_USER)).toBeNull();
       expect(events).toEqual([null]);

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../core/api.service';
 import { AppUtils } from '../core/app-utils';
 import { Constants } from '../core/constants';
@@ -8,14 +8,7 @@ import { DeviceShell } from '../core/platform/device-shell';
 import { FirebasePlatform } from '../core/platform/firebase';
 import { KEY_CARD_INFO_SAVED } from '../core/models/card-info';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
-
-/** The Firebase Authentication sessions a sign-in leaves behind: the device's native one and the web client's. */
-export interface AuthSessions {
-  signOutNative(): Promise<void>;
-  signOutWeb(): Promise<void>;
-}
-
-export const AUTH_SESSIONS = new InjectionToken<AuthSessions>('auth.sessions');
+import { PhoneAuth } from '../core/platform/phone-auth';
 
 export interface LogoutOptions {
   /** The account is already gone on the server, so there is no push registration left to clear there. */
@@ -30,15 +23,16 @@ export class LogoutService {
   private readonly myEvents = inject(MyEventsService);
   private readonly device = inject(DeviceShell);
   private readonly firebase = inject(FirebasePlatform);
-  private readonly sessions = inject(AUTH_SESSIONS, { optional: true });
+  private readonly phoneAuth = inject(PhoneAuth);
 
   /**
    * Runs every step at once; none waits for another. The sign-outs only report, and the local state
    * is gone before this returns, so the guest view can follow at once.
    */
   doLogout(options: LogoutOptions = {}): void {
-    this.signOut('native', () => this.sessions!.signOutNative(), 'User signed out', 'Failed to sign out user: ');
-    this.signOut('web', () => this.sessions!.signOutWeb(), 'Signed Out', 'Sign Out Error');
+    // Both Firebase sessions end: the device's native one that verified the phone, and the web client's.
+    this.signOut(() => this.phoneAuth.signOutNative(), 'User signed out', 'Failed to sign out user: ');
+    this.signOut(() => this.phoneAuth.signOutWeb(), 'Signed Out', 'Sign Out Error');
     // Push and the bearer header still belong to the old account here: unregister before the token goes.
     this.step('unregisterPush', () => this.unregisterPush(!options.accountDeleted));
     this.step('forgetCard', () => this.forgetCard());
@@ -47,13 +41,12 @@ export class LogoutService {
     this.myEvents.setUserMeData(null);
   }
 
-  private signOut(which: string, run: () => Promise<void>, done: string, failed: string): void {
+  private signOut(run: () => Promise<void>, done: string, failed: string): void {
     let pending: Promise<void>;
     try {
-      if (!this.sessions) throw new Error('no ' + which + ' sign-in');
       pending = run();
     } catch (e) {
-      console.log('fireSignout', which, (e as Error)?.message ?? e);
+      console.log('fireSignout', (e as Error)?.message ?? e);
       return;
     }
     Promise.resolve(pending).then(

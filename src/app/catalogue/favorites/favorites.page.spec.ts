@@ -10,6 +10,7 @@ import { settle } from '../../core/testing/async';
 import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { UiElementService } from '../../core/ui-element.service';
 import { VendorRowComponent } from '../shared/vendor-row.component';
+import { VendorSkeletonComponent } from '../shared/vendor-skeleton.component';
 import { FavoritesPage } from './favorites.page';
 
 function setup() {
@@ -26,7 +27,7 @@ function setup() {
     ui: fakeUiElementService(),
   };
   TestBed.configureTestingModule({
-    declarations: [FavoritesPage, VendorRowComponent],
+    declarations: [FavoritesPage, VendorRowComponent, VendorSkeletonComponent],
     imports: [TranslatePipe],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
     providers: [

@@ -22,8 +22,6 @@ export class FavoritesPage implements OnDestroy {
   vendors: Vendor[] = [];
   isLoading = true;
 
-  protected readonly skeletonRows = Array.from({ length: 9 }, (_, i) => i);
-
   constructor() {
     this.loadProducts();
   }

@@ -7,11 +7,12 @@ import { AddonGroupsComponent } from './addon-groups.component';
 import { CartBarComponent } from './cart-bar.component';
 import { ProductHeadComponent } from './product-head.component';
 import { VendorRowComponent } from './vendor-row.component';
+import { VendorSkeletonComponent } from './vendor-skeleton.component';
 
 /** Pieces the catalogue's dialogs and lists share. */
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule, TranslatePipe],
-  declarations: [AddonGroupsComponent, CartBarComponent, ProductHeadComponent, VendorRowComponent],
-  exports: [AddonGroupsComponent, CartBarComponent, ProductHeadComponent, VendorRowComponent],
+  declarations: [AddonGroupsComponent, CartBarComponent, ProductHeadComponent, VendorRowComponent, VendorSkeletonComponent],
+  exports: [AddonGroupsComponent, CartBarComponent, ProductHeadComponent, VendorRowComponent, VendorSkeletonComponent],
 })
 export class CatalogueSharedModule {}

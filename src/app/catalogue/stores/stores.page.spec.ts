@@ -16,6 +16,7 @@ import { settle } from '../../core/testing/async';
 import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { UiElementService } from '../../core/ui-element.service';
 import { VendorRowComponent } from '../shared/vendor-row.component';
+import { VendorSkeletonComponent } from '../shared/vendor-skeleton.component';
 import { StoresPage, StoresPageState, storesListParams } from './stores.page';
 
 const HOME: Address = { id: 4, title: 'home', formatted_address: 'MG Road', latitude: '28.61', longitude: '77.2' };
@@ -52,7 +53,7 @@ function setup(state: Partial<StoresPageState> | null, opts: { render?: boolean 
     ui: fakeUiElementService(),
   };
   TestBed.configureTestingModule({
-    ...(opts.render ? { declarations: [StoresPage, VendorRowComponent], imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } : {}),
+    ...(opts.render ? { declarations: [StoresPage, VendorRowComponent, VendorSkeletonComponent], imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } : {}),
     providers: [
       provideTranslateService({ lang: 'en' }),
       { provide: Router, useValue: { currentNavigation: () => (state ? { extras: { state } } : null) } },

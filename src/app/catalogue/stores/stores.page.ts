@@ -56,8 +56,6 @@ export class StoresPage implements OnDestroy {
   isLoading = true;
   infiniteScrollEvent?: Event;
 
-  protected readonly skeletonRows = Array.from({ length: 9 }, (_, i) => i);
-
   constructor() {
     const state = this.router.currentNavigation()?.extras?.state as Partial<StoresPageState> | undefined;
     this.selectedLocation = AppUtils.getAddressSelected();

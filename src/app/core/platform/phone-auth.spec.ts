@@ -20,6 +20,7 @@ function fakePlugin() {
     signInWithGoogle: vi.fn(),
     signInWithFacebook: vi.fn(),
     signInWithApple: vi.fn(),
+    signOut: vi.fn(async () => undefined),
   };
   return { fa, fire: (name: string, event: Record<string, unknown>) => listeners.get(name)!(event), removed };
 }
@@ -133,6 +134,16 @@ describe('FirebasePhoneAuth', () => {
       t.fa[op].mockResolvedValue({ user: null, credential: null });
       const call = op === 'signInWithGoogle' ? t.auth.googleSignIn('x') : op === 'signInWithFacebook' ? t.auth.facebookSignIn() : t.auth.appleSignIn();
       await expect(call).rejects.toMatchObject({ code: 'no-token' });
+    });
+  });
+
+  describe('sign-out', () => {
+    it('ends the native sign-in and hands a refusal on as a layer error', async () => {
+      const t = layer();
+      await t.auth.signOutNative();
+      expect(t.fa.signOut).toHaveBeenCalledTimes(1);
+      t.fa.signOut.mockRejectedValueOnce({ code: 'no-user', message: 'No user is signed in.' });
+      await expect(t.auth.signOutNative()).rejects.toMatchObject({ code: 'no-user', message: 'No user is signed in.' });
     });
   });
 

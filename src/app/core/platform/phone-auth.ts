@@ -85,6 +85,10 @@ export abstract class PhoneAuth {
   abstract signInWithGoogleToken(idToken: string): Promise<AuthUserHandle>;
   /** Firebase sign-in with an OAuth credential of the Apple provider. */
   abstract signInWithAppleToken(identityToken: string): Promise<AuthUserHandle>;
+  /** Ends the native Firebase sign-in of the device; rejects where there is none. */
+  abstract signOutNative(): Promise<void>;
+  /** Ends the web client's Firebase sign-in. */
+  abstract signOutWeb(): Promise<void>;
 }
 
 type AuthModule = typeof import('firebase/auth');
@@ -176,6 +180,15 @@ export abstract class WebFirebaseAuth extends PhoneAuth {
       throw authError(e);
     }
   }
+
+  async signOutWeb(): Promise<void> {
+    const { m, auth } = await this.webAuth();
+    try {
+      await m.signOut(auth);
+    } catch (e) {
+      throw authError(e);
+    }
+  }
 }
 
 /**
@@ -234,6 +247,15 @@ export class FirebasePhoneAuth extends WebFirebaseAuth {
     const { FirebaseAuthentication: fa } = await this.loadPlugin();
     try {
       return (await fa.getIdToken({ forceRefresh: false })).token;
+    } catch (e) {
+      throw authError(e);
+    }
+  }
+
+  async signOutNative(): Promise<void> {
+    const { FirebaseAuthentication: fa } = await this.loadPlugin();
+    try {
+      await fa.signOut();
     } catch (e) {
       throw authError(e);
     }
@@ -307,6 +329,9 @@ export class LocalPhoneAuth extends WebFirebaseAuth {
     return this.noDevice();
   }
   nativeIdToken(): Promise<string> {
+    return this.noDevice();
+  }
+  signOutNative(): Promise<void> {
     return this.noDevice();
   }
   googleSignIn(): Promise<GoogleAccount> {

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -74,12 +75,14 @@ describe('SavedAddressesPage', () => {
 
   it('keeps the list as it was when loading fails', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { page } = setup(undefined, [() => of([A]), () => throwError(() => new Error('offline'))]);
+    const failure = new HttpErrorResponse({ status: 503, url: 'http://api.test/api/addresses?token=secret' });
+    const { page } = setup(undefined, [() => of([A]), () => throwError(() => failure)]);
     page.ionViewWillEnter();
     page.ionViewWillEnter();
     expect(page.addresses).toEqual([A]);
     expect(page.isLoading).toBe(false);
-    expect(log).toHaveBeenCalledWith('getAddresses', 'offline');
+    // By name and status only: the message holds the address.
+    expect(log.mock.calls).toEqual([['getAddresses failed', 503]]);
     log.mockRestore();
   });
 

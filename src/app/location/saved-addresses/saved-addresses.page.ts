@@ -68,7 +68,7 @@ export class SavedAddressesPage implements OnDestroy {
         this.isLoading = false;
       },
       error: (err) => {
-        console.log('getAddresses', err?.message ?? err);
+        console.log('getAddresses failed', (err as { status?: number })?.status);
         this.isLoading = false;
       },
     });

@@ -330,6 +330,8 @@ describe('SetLocationPage', () => {
       http.expectOne(`${API}api/addresses/7`).flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
       await settle();
       expect(toasts(fakes.ui)).toEqual(['Something went wrong']);
+      // Logged by operation and status only.
+      expect(vi.mocked(console.log)).toHaveBeenCalledWith('addressUpdate failed', 500);
       expect(fakes.ui.dismissLoading).toHaveBeenCalled();
       expect(storedLocation()).toBeNull();
       expect(localStorage.getItem(Constants.KEY_LET_REFRESH)).toBeNull();

@@ -301,7 +301,7 @@ export class SetLocationPage implements OnDestroy {
         }
       },
       error: async (e) => {
-        console.log(operation, e?.message ?? e);
+        console.log(operation + ' failed', (e as { status?: number })?.status);
         this.saving = false;
         this.uiElementService.dismissLoading();
         await this.uiElementService.toastKey('something_wrong');

@@ -123,6 +123,16 @@ describe('MyOrdersPage', () => {
       expect(orderPages).toHaveLength(1);
     });
 
+    it('drops Rate Now from an order reviewed while the page was left', () => {
+      const { page, orderPages } = setup();
+      page.ionViewWillEnter();
+      orderPages[0].reply.next(listPage([order(1, 'complete'), order(2, 'complete')]));
+      page.ionViewWillLeave();
+      KeyValueStorage.setJson(Constants.KEY_REVIEWED_PRODUCTS, ['3_2']);
+      page.ionViewWillEnter();
+      expect(page.orders.map((r) => !!(r as Order).reviewed)).toEqual([false, false, true]);
+    });
+
     it('asks again for a list left empty when entered again', () => {
       const { page, orderPages } = setup();
       page.ionViewWillEnter();

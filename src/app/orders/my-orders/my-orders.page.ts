@@ -8,6 +8,7 @@ import { Appointment } from '../../core/models/appointment';
 import { Order } from '../../core/models/order';
 import { User } from '../../core/models/user';
 import { FirebasePlatform, RealtimeValue } from '../../core/platform/firebase';
+import { reviewedOrderMarker } from '../../core/record-normalisers';
 import { UiElementService } from '../../core/ui-element.service';
 import { ItemsPage } from '../../catalogue/items/items.page';
 import {
@@ -100,8 +101,12 @@ export class MyOrdersPage implements OnDestroy {
     if (this.userMe) {
       this.sentToSignIn = false;
       this.myOrdersRef = `users/${this.userMe.id}/orders`;
-      // Lists kept from an earlier visit listen again, so no status change is missed.
-      if (this.orders.length) this.registerUpdates();
+      // Lists kept from an earlier visit listen again, so no status change is missed,
+      // and drop Rate Now from orders reviewed meanwhile.
+      if (this.orders.length) {
+        this.markReviewed();
+        this.registerUpdates();
+      }
       if (this.appointments.length) this.registerAppointmentUpdates();
       this.segmentChanged();
     } else {
@@ -244,6 +249,13 @@ export class MyOrdersPage implements OnDestroy {
 
   reFilterAppointments(): void {
     this.appointments = groupAppointments(this.appointments);
+  }
+
+  private markReviewed(): void {
+    const markers = new Set(AppUtils.getReviewedProductIds().map(String));
+    for (const row of this.orders) {
+      if (!isHeader(row) && markers.has(reviewedOrderMarker(row.vendor_id, row.id))) row.reviewed = true;
+    }
   }
 
   // --- live updates ----------------------------------------------------------------
