@@ -15,6 +15,11 @@ const PICTURES: [string, string][] = [
   ['ic_droppointact.svg', 'ic_droppointact.png'],
   ['ic_packageact.svg', 'ic_packageact.png'],
   ['ic_instruction.svg', 'ic_instruction.png'],
+  ['empty_orders_dark.svg', 'empty_orders_dark.png'],
+  ['no_tables.svg', 'no_tables.png'],
+  ['no_tables_dark.svg', 'no_tables_dark.png'],
+  ['tablebooked.svg', 'tablebooked.png'],
+  ['icons/ic_delivery2.svg', 'icons/ic_delivery2.png'],
 ];
 
 function sizeOf(svg: string): { width: number; height: number } {
