@@ -163,6 +163,13 @@ describe('ConfirmOrderPage', () => {
       expect(nearbySavedAddress({ ...UNSAVED, latitude: '' }, list)).toBeNull();
     });
 
+    it('measures nothing from or to a null or blank coordinate, not even between two of them', () => {
+      const blank = { ...SAVED, id: 5, latitude: null as never };
+      expect(nearbySavedAddress({ ...UNSAVED, latitude: null as never }, [blank])).toBeNull();
+      expect(nearbySavedAddress({ ...UNSAVED, latitude: ' ' }, [{ ...SAVED, id: 6, latitude: '' }])).toBeNull();
+      expect(nearbySavedAddress(UNSAVED, [blank, northOf(SAVED, 10, { id: 4 })])?.id).toBe(4);
+    });
+
     it.each<[string, string | undefined, boolean]>([
       ['expiring now', '2026-12-30 18:00:00', false],
       ['expiring one second from now', '2026-12-30 18:00:01', true],

@@ -21,11 +21,11 @@ export const NEARBY_ADDRESS_M = 100;
 
 /** The first address, in the given order, at most 100 m from the point; null when none is. */
 export function nearbySavedAddress(point: Address, addresses: readonly Address[] | null | undefined): Address | null {
-  const from = { lat: Number(point.latitude), lng: Number(point.longitude) };
+  const from = { lat: AppUtils.toCoordinate(point.latitude), lng: AppUtils.toCoordinate(point.longitude) };
   if (!Number.isFinite(from.lat) || !Number.isFinite(from.lng)) return null;
   for (const address of addresses ?? []) {
     if (!address) continue;
-    const to = { lat: Number(address.latitude), lng: Number(address.longitude) };
+    const to = { lat: AppUtils.toCoordinate(address.latitude), lng: AppUtils.toCoordinate(address.longitude) };
     if (!Number.isFinite(to.lat) || !Number.isFinite(to.lng)) continue;
     if (AppUtils.haversineDistance(from, to) <= NEARBY_ADDRESS_M) return address;
   }
