@@ -2,7 +2,7 @@
 // an order that can be emptied without breaking a reference.
 // Times are ISO 8601 UTC texts; coordinates are decimal-degree texts, as clients get them.
 // Raise when a table changes: a database of another version is rebuilt and reseeded.
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -21,6 +21,13 @@ CREATE TABLE IF NOT EXISTS users (
   created_at TEXT NOT NULL
 );
 -- Only a hash of each bearer token is kept.
+-- A user's role and, for accounts registered here, a salted hash of the password.
+-- Users without a row are customers.
+CREATE TABLE IF NOT EXISTS accounts (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  role TEXT NOT NULL,
+  password_hash TEXT
+);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -293,6 +300,7 @@ export const TABLES = [
   'categories',
   'vendors',
   'sessions',
+  'accounts',
   'users',
   'settings',
   'meta',

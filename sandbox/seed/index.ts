@@ -9,6 +9,7 @@ import { seedOrders } from './orders.js';
 import { seedActivity, seedPeople } from './people.js';
 import { realtimeSeed } from './realtime.js';
 import { seedSettings } from './settings.js';
+import { seedSignIn } from './sign-in.js';
 import { CLOSED_TODAY_KEY, type ClosedToday } from '../lib/records.js';
 import { SCHEMA_VERSION } from '../lib/schema.js';
 import type { Db } from '../lib/types.js';
@@ -24,6 +25,7 @@ export interface SeedOptions {
 export function seedDatabase(db: Db, { now = new Date(), today, largeVendorProducts = 0 }: SeedOptions = {}): void {
   seedSettings(db);
   seedPeople(db);
+  seedSignIn(db);
   seedCatalogue(db);
   seedActivity(db);
   seedOffers(db);

@@ -12,6 +12,7 @@ import { registerMyOrders } from './my-orders.js';
 import { registerOrders } from './orders.js';
 import { registerProducts } from './products.js';
 import { registerSettings } from './settings.js';
+import { registerSignIn } from './sign-in.js';
 import { registerVendors } from './vendors.js';
 import { registerWallet } from './wallet.js';
 
@@ -47,4 +48,5 @@ export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   registerCheckout(app, ctx);
   registerMyOrders(app, ctx);
   registerAppointments(app, ctx);
+  registerSignIn(app, ctx);
 }
