@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { appStarted, locationStorage, setup, type E2eContext } from './harness.js';
+import { appStarted, locationStorage, setup, signedIn, type E2eContext } from './harness.js';
 
 const ARABIC = JSON.parse(readFileSync(new URL('../src/assets/i18n/ar.json', import.meta.url), 'utf8')) as Record<string, string>;
 const storage = { ...locationStorage, mealorac_dl: 'ar' };
@@ -74,6 +74,23 @@ describe('right to left', () => {
         return range.getBoundingClientRect().right;
       });
       assert.ok(Math.abs(titleRight - (messageBox.x + messageBox.width)) < 24, 'aligned right like the message');
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test("the support page's phone number reads left to right and keeps to the right like the other fields", async (t) => {
+    await ctx.withPage(t, { storage: await signedIn(ctx, storage) }, async (page, { errors }) => {
+      await appStarted(page);
+      await page.waitForFunction(() => document.querySelector('ion-app')?.getAttribute('dir') === 'rtl');
+      await page.locator('ion-tab-button').nth(2).click();
+      await page.locator('app-my-account [data-row="support"]').click();
+      const phone = page.locator('app-support .support-phone input');
+      await page.waitForFunction(() => (document.querySelector('app-support .support-phone input') as HTMLInputElement)?.value !== '');
+      const look = (sel: string) => page.$eval(sel, (el) => ({ direction: getComputedStyle(el).direction, align: getComputedStyle(el).textAlign }));
+      assert.deepEqual(await look('app-support .support-phone input'), { direction: 'ltr', align: 'right' });
+      // The e-mail field beside it is untouched: right to left as the page.
+      assert.equal((await look('app-support .support-email input')).direction, 'rtl');
+      assert.match(await phone.inputValue(), /^\+\d[\d ]+$/);
       assert.deepEqual(errors, []);
     });
   });
