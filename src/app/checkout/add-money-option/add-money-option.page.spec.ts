@@ -8,7 +8,9 @@ import { Payment, PaymentMethod } from '../../core/models/payment';
 import { User } from '../../core/models/user';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { ENGLISH, useEnglish } from '../../core/testing/dictionary';
+import { settle } from '../../core/testing/async';
 import { MemoryBackend } from '../../core/testing/memory-backend';
+import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { UiElementService } from '../../core/ui-element.service';
 import { ProcessPaymentState } from '../process-payment-state';
 import { AddMoneyOptionPage, depositAmountText } from './add-money-option.page';
@@ -50,7 +52,7 @@ function setup() {
     getUserMe: vi.fn(() => ({ id: 1, name: 'Asha  Rao', mobile_number: '+91 98765 43210', email: ' asha@example.com' }) as User),
   };
   const nav = { navigateForward: vi.fn(async () => true), pop: vi.fn(async () => true) };
-  const ui = { presentToast: vi.fn(), presentLoading: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => null) };
+  const ui = fakeUiElementService();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'en' }),
@@ -72,7 +74,7 @@ function setup() {
     deposit.onPaymentMethodSelected(new CustomEvent('ionChange', { detail: { value: m.id } }));
   };
   const toasts = () => ui.presentToast.mock.calls.map((c) => c[0]);
-  return { deposit, api, nav, ui, deposits, loaded, choose, toasts };
+  return { deposit, api, nav, ui, methods, deposits, loaded, choose, toasts };
 }
 
 describe('AddMoneyOptionPage', () => {
@@ -85,6 +87,17 @@ describe('AddMoneyOptionPage', () => {
     vi.restoreAllMocks();
     KeyValueStorage.backend = original;
     TestBed.resetTestingModule();
+  });
+
+  it('says so when the methods cannot be loaded, rather than "no payment methods" alone', async () => {
+    const t = setup();
+    t.deposit.ionViewWillEnter();
+    t.methods.error({ status: 500 });
+    await settle();
+    expect(t.deposit.isLoading).toBe(false);
+    expect(t.deposit.paymentMethods).toEqual([]);
+    expect(t.toasts()).toEqual(['Something went wrong']);
+    expect(t.ui.dismissLoading).toHaveBeenCalled();
   });
 
   it('offers the enabled methods other than cash and wallet, once, in the server order', () => {

@@ -108,6 +108,8 @@ export class AddMoneyOptionPage implements OnDestroy {
           console.log('getPaymentMethods failed', (err as { status?: number })?.status);
           this.isLoading = false;
           void this.uiElementService.dismissLoading();
+          // Without it the failure would read as "no payment methods".
+          void this.uiElementService.toastKey('something_wrong');
         },
       }),
     );

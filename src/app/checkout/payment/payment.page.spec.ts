@@ -55,6 +55,7 @@ interface Opts {
   order?: () => Observable<OrderCreateReply>;
   sheet?: unknown[];
   price?: number;
+  methodsFail?: boolean;
 }
 
 const created = (slug: string): OrderCreateReply => ({
@@ -92,7 +93,8 @@ function setup(opts: Opts = {}) {
   cart.setupOrderRequestAddress({ id: 5, formatted_address: 'x', latitude: '1', longitude: '2' });
   const handoff = TestBed.inject(CardHandoffService);
   const page = TestBed.runInInjectionContext(() => new PaymentPage());
-  methods.next(opts.methods ?? METHODS);
+  if (opts.methodsFail) methods.error({ status: 500 });
+  else methods.next(opts.methods ?? METHODS);
   const toasts = () => ui.presentToast.mock.calls.map((c) => c[0]);
   const choose = (slug: string) => page.onPaymentMethodSelected({ detail: { value: page.paymentMethods.find((m) => m.slug === slug)!.id } });
   return { page, api, nav, dialogs, ui, cart, handoff, toasts, choose, methods };
@@ -143,6 +145,14 @@ describe('PaymentPage', () => {
     expect(page.getSelectedPaymentMethod()?.slug).toBe('wallet');
     page.onPaymentMethodSelected({ detail: {} });
     expect(page.getSelectedPaymentMethod()?.slug).toBe('wallet');
+  });
+
+  it('says so when the methods cannot be loaded, the overlay gone', async () => {
+    const { page, ui, toasts } = setup({ methodsFail: true });
+    await settle();
+    expect(page.paymentMethods).toEqual([]);
+    expect(toasts()).toEqual(['Something went wrong']);
+    expect(ui.dismissLoading).toHaveBeenCalled();
   });
 
   it('asks for a method before anything else', async () => {

@@ -108,6 +108,7 @@ export class PaymentPage implements OnDestroy {
       error: (err) => {
         console.log('getPaymentMethods failed', (err as { status?: number })?.status);
         void this.uiElementService.dismissLoading();
+        void this.uiElementService.toastKey('something_wrong');
       },
     });
     this.subscriptions.push(sub);

@@ -12,6 +12,7 @@ import { settle } from '../../core/testing/async';
 import { useEnglish } from '../../core/testing/dictionary';
 import { MemoryBackend } from '../../core/testing/memory-backend';
 import { MoneyPipe } from '../../core/money';
+import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { UiElementService } from '../../core/ui-element.service';
 import { WalletPage } from './wallet.page';
 
@@ -45,7 +46,7 @@ function setup(opts: { render?: boolean } = {}) {
     setupTransaction: vi.fn((t: WalletTransaction) => Object.assign(t, { normalised: true })),
   };
   const nav = { navigateForward: vi.fn(async () => true) };
-  const ui = { presentToast: vi.fn(), presentLoading: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => null) };
+  const ui = fakeUiElementService();
   TestBed.configureTestingModule({
     ...(opts.render ? { declarations: [WalletPage], imports: [TranslatePipe, MoneyPipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } : {}),
     providers: [
@@ -73,7 +74,7 @@ function setup(opts: { render?: boolean } = {}) {
     wallet.doInfiniteTransactions({ target: { complete } } as unknown as Event);
     return complete;
   };
-  return { wallet, fixture, api, nav, balances, histories, balance, answer, scroll };
+  return { wallet, fixture, api, nav, ui, balances, histories, balance, answer, scroll };
 }
 
 describe('WalletPage', () => {
@@ -144,7 +145,7 @@ describe('WalletPage', () => {
       expect(t.api.getTransactions).toHaveBeenCalledTimes(3);
     });
 
-    it('a failed balance request keeps what is shown and stops the spinner', () => {
+    it('a failed balance request keeps what is shown, stops the spinner and says so', async () => {
       const t = setup();
       t.wallet.ionViewWillEnter();
       t.balance(12.5);
@@ -153,6 +154,18 @@ describe('WalletPage', () => {
       t.wallet.isLoading = true;
       t.balances.at(-1)!.error({ status: 500 });
       expect([t.wallet.balance, t.wallet.transactions.length, t.wallet.isLoading]).toEqual([12.5, 1, false]);
+      await settle();
+      expect(t.ui.presentToast.mock.calls.map((c) => c[0])).toEqual(['Something went wrong']);
+    });
+
+    it('says so when the first history page fails, rather than "No transactions to show" alone', async () => {
+      const t = setup();
+      t.wallet.ionViewWillEnter();
+      t.balance(0);
+      t.histories[0].reply.error({ status: 500 });
+      await settle();
+      expect(t.ui.presentToast.mock.calls.map((c) => c[0])).toEqual(['Something went wrong']);
+      expect(t.ui.dismissLoading).toHaveBeenCalled();
     });
 
     it('drops a first page that an overlapping refresh has replaced', () => {

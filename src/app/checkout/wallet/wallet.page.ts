@@ -73,6 +73,7 @@ export class WalletPage implements OnDestroy {
         error: (err) => {
           console.log('getBalance failed', (err as { status?: number })?.status);
           this.isLoading = false;
+          void this.uiElementService.toastKey('something_wrong');
         },
       }),
     );
@@ -152,6 +153,7 @@ export class WalletPage implements OnDestroy {
   private handleTransactionErr(err: unknown): void {
     console.log('getTransactions failed', (err as { status?: number })?.status);
     void this.uiElementService.dismissLoading();
+    void this.uiElementService.toastKey('something_wrong');
     this.completeInfiniteScroll();
     this.isLoading = false;
   }

@@ -189,6 +189,8 @@ describe('chat', () => {
       expect(writes).toHaveLength(1);
       expect(fakes.api.postNotification).not.toHaveBeenCalled();
       expect(page.newMessageText).toBe('Hello?');
+      await settle();
+      expect(fakes.ui.presentToast.mock.calls.map((c) => c[0])).toContain('Something went wrong');
       page.ngOnDestroy();
     });
   });

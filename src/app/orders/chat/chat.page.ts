@@ -102,6 +102,7 @@ export class ChatPage implements OnInit, OnDestroy {
     } catch (e) {
       // The text stays in the field for another try.
       console.log('message write failed', (e as { code?: string })?.code);
+      void this.uiElementService.toastKey('something_wrong');
       return;
     }
     this.firebase.set(`${Constants.REF_INBOX}/${message.recipientId}/${message.senderId}`, message).catch(() => undefined);

@@ -158,6 +158,18 @@ describe('MyOrdersPage', () => {
       expect((last.target as unknown as { complete: () => void }).complete).toHaveBeenCalled();
     });
 
+    it.each([
+      ['orders', '0'],
+      ['bookings', '1'],
+    ])('says so when the first page of %s fails, rather than showing an empty list alone', async (_name, segment) => {
+      const { page, orderPages, bookingPages, fakes } = setup({ state: { initialIndex: segment } });
+      page.ionViewWillEnter();
+      (segment === '0' ? orderPages : bookingPages)[0].reply.error({ status: 503 });
+      await settle();
+      expect(segment === '0' ? page.isLoading : page.isLoadingAppointments).toBe(false);
+      expect(fakes.ui.presentToast.mock.calls.map((c) => c[0])).toEqual(['Something went wrong']);
+    });
+
     it('asks for a failed page again on the next scroll, for orders and bookings', () => {
       const { page, orderPages, bookingPages, scroll } = setup();
       page.ionViewWillEnter();
@@ -406,7 +418,7 @@ describe('MyOrdersPage', () => {
       expect(fakes.ui.dismissLoading).toHaveBeenCalled();
     });
 
-    it('leaves the row as it was when the cancel fails, without a message', async () => {
+    it('leaves the row as it was when the cancel fails, and says so', async () => {
       const { page, orderPages, updates, alerts, fakes } = setup();
       page.ionViewWillEnter();
       orderPages[0].reply.next(listPage([order(1, 'pending')]));
@@ -415,7 +427,22 @@ describe('MyOrdersPage', () => {
       updates[0].reply.error({ status: 422 });
       expect(page.orders.map((r) => r.status)).toEqual([undefined, 'pending']);
       await settle();
-      expect(fakes.ui.presentToast).not.toHaveBeenCalled();
+      expect(fakes.ui.presentToast.mock.calls.map((c) => c[0])).toEqual(['Something went wrong']);
+      expect(fakes.ui.dismissLoading).toHaveBeenCalled();
+    });
+
+    it('says so when a booking cancel fails, leaving the booking as it was', async () => {
+      const { page, bookingPages, alerts, fakes } = setup({ state: { initialIndex: '1' } });
+      const reply = new Subject<Appointment>();
+      fakes.api.updateAppointment.mockReturnValue(reply.asObservable());
+      page.ionViewWillEnter();
+      bookingPages[0].reply.next(listPage([booking(5, 'new')]));
+      await page.cancelAppointmentConfirmation(page.appointments[1] as Appointment);
+      alerts[0].buttons[1].handler!();
+      reply.error({ status: 500 });
+      await settle();
+      expect(page.appointments.map((r) => r.status)).toEqual([undefined, 'new']);
+      expect(fakes.ui.presentToast.mock.calls.map((c) => c[0])).toEqual(['Something went wrong']);
       expect(fakes.ui.dismissLoading).toHaveBeenCalled();
     });
   });

@@ -192,6 +192,8 @@ export class MyOrdersPage implements OnDestroy {
         if (generation !== this.ordersGeneration) return;
         this.ordersOpen = false;
         console.log('getOrders', status(err));
+        // Without it a failed first page would read as "no orders".
+        void this.uiElementService.toastKey('something_wrong');
         this.ordersFailed = true;
         this.completeEvents();
         this.isLoading = false;
@@ -220,6 +222,7 @@ export class MyOrdersPage implements OnDestroy {
         if (generation !== this.appointmentsGeneration) return;
         this.appointmentsOpen = false;
         console.log('getAppointmentList', status(err));
+        void this.uiElementService.toastKey('something_wrong');
         this.appointmentsFailed = true;
         this.completeEvents();
         this.isLoadingAppointments = false;
@@ -387,6 +390,7 @@ export class MyOrdersPage implements OnDestroy {
         (err) => {
           console.log('updateOrder', status(err));
           void this.uiElementService.dismissLoading();
+          void this.uiElementService.toastKey('something_wrong');
         },
       );
     });
@@ -419,6 +423,7 @@ export class MyOrdersPage implements OnDestroy {
         (err) => {
           console.log('updateOrder', status(err));
           void this.uiElementService.dismissLoading();
+          void this.uiElementService.toastKey('something_wrong');
         },
       );
     });
