@@ -9,22 +9,9 @@ import type { Catalogue } from './records.js';
 import { mediaUrls } from './records.js';
 import type { Db, Row } from './types.js';
 
-export const ORDER_STATUSES = [
-  'new',
-  'pending',
-  'accepted',
-  'preparing',
-  'prepared',
-  'dispatched',
-  'intransit',
-  'hold',
-  'complete',
-  'cancelled',
-  'rejected',
-  'refund',
-  'failed',
-] as const;
-export const APPOINTMENT_STATUSES = ['pending', 'accepted', 'onway', 'ongoing', 'complete', 'cancelled', 'rejected'] as const;
+// The status words are the app's own: the app and this stand-in speak one list.
+export { APPOINTMENT_STATUSES } from '../../src/app/core/models/appointment.js';
+export { ORDER_STATUSES } from '../../src/app/core/models/order.js';
 
 /** Statuses in which the customer may still cancel. */
 export const CANCELLABLE = new Set(['new', 'pending']);
