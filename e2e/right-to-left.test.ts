@@ -26,6 +26,25 @@ function charEdges(page: Page, selector: string): Promise<{ text: string; first:
   });
 }
 
+/**
+ * Whether the icon is drawn mirrored: -1 when the transforms from its drawing up to the app turn
+ * it around an odd number of times, else 1.
+ */
+function iconFlip(page: Page, selector: string): Promise<number> {
+  return page.$eval(selector, (host) => {
+    const icon = host.tagName === 'ION-ICON' ? host : host.shadowRoot?.querySelector('ion-icon') ?? host.querySelector('ion-icon');
+    let el: Element | null = icon?.shadowRoot?.querySelector('.icon-inner') ?? null;
+    if (!el) throw new Error('no drawn icon in ' + host.tagName);
+    let sign = 1;
+    while (el && el.tagName !== 'ION-APP') {
+      const transform = getComputedStyle(el).transform;
+      if (transform && transform !== 'none' && new DOMMatrix(transform).a < 0) sign = -sign;
+      el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    }
+    return sign;
+  });
+}
+
 /** From the account tab, as a guest: the sign-in page with the demo notice closed. */
 async function openSignIn(page: Page) {
   await appStarted(page);
@@ -94,4 +113,22 @@ describe('right to left', () => {
       assert.deepEqual(errors, []);
     });
   });
+
+  for (const [language, mirrored] of [['en', 1], ['ar', -1]] as const) {
+    test(`chevrons point the way the text runs (${language})`, async (t) => {
+      await ctx.withPage(t, { storage: { ...locationStorage, mealorac_dl: language } }, async (page, { errors }) => {
+        await appStarted(page);
+        await page.locator('app-home .vendor-row').first().click();
+        await page.locator('app-items .ratings .chevron').waitFor();
+        // "Read n Reviews" leads on: its chevron points to the end of the line.
+        assert.equal(await iconFlip(page, 'app-items .ratings .chevron'), mirrored);
+        assert.equal(await iconFlip(page, 'app-items ion-back-button'), mirrored);
+        await page.locator('app-items ion-back-button').click();
+        await page.locator('app-home .search-box').click();
+        await page.locator('app-search-new ion-back-button').waitFor();
+        assert.equal(await iconFlip(page, 'app-search-new ion-back-button'), mirrored);
+        assert.deepEqual(errors, []);
+      });
+    });
+  }
 });
