@@ -115,6 +115,10 @@ describe('orders tab', () => {
       await page.waitForSelector('app-order-detail polyline[stroke="#279411"]', { state: 'attached', timeout: 15000 });
       const points = await page.getAttribute('app-order-detail polyline[stroke="#279411"]', 'points');
       assert.ok((points ?? '').split(' ').length > 2);
+      // The map runs under the header; the delivery partner's card must not.
+      const header = await page.locator('app-order-detail ion-header').boundingBox();
+      const card = await page.locator('app-order-detail .partner-card').boundingBox();
+      assert.ok(header && card && card.y >= header.y + header.height, `card at ${card?.y}, header ends at ${header && header.y + header.height}`);
       const markers = page.locator('app-order-detail .doctor_map');
       await page.waitForFunction(() => document.querySelectorAll('app-order-detail .doctor_map').length === 2);
       const courier = markers.nth(1).locator('xpath=..');
