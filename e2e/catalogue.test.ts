@@ -131,10 +131,8 @@ describe('catalogue', () => {
     });
   });
 
-  test('a category tile opens its vendor list and scrolling loads the next page with the same filter', async (t) => {
+  test('a category tile opens its vendor list, and its end in view loads the next page with the same filter', async (t) => {
     await ctx.withPage(t, { storage }, async (page, { errors }) => {
-      // A phone short enough that one page of vendors fills it: the next page loads on scrolling.
-      await page.setViewportSize({ width: 412, height: 560 });
       const asked = recordRequests(page, '/api/vendors/list');
       await homeReady(page);
       asked.length = 0;
@@ -143,15 +141,13 @@ describe('catalogue', () => {
       const stores = page.locator('app-stores');
       await stores.locator('app-vendor-row').first().waitFor();
       assert.equal(((await stores.locator('ion-title').textContent()) ?? '').trim(), 'Turkish');
-      assert.equal(((await stores.locator('.vendor-count').textContent()) ?? '').trim(), '5 Restaurants Found');
-      assert.equal(asked.length, 1);
       assert.equal(asked[0].page, undefined);
       assert.equal(asked[0].pagination, undefined);
       const filter = { category: asked[0].category, lat: LOCATION.latitude, long: LOCATION.longitude, is_open: asked[0].is_open };
       assert.deepEqual(asked[0], filter);
 
-      await scrollToEnd(page);
-      await page.waitForFunction(() => Number.parseInt(document.querySelector('app-stores .vendor-count')?.textContent ?? '', 10) > 5);
+      // Five rows do not fill this screen, so the end of the list is in view and page 2 follows.
+      await page.waitForFunction(() => document.querySelector('app-stores .vendor-count')?.textContent?.trim() === '7 Restaurants Found');
       assert.equal(asked.length, 2);
       // Page 2 keeps the list's filter once, after the link's own page number.
       assert.deepEqual(asked[1], { page: '2', ...filter });
@@ -257,7 +253,13 @@ describe('catalogue', () => {
   test('the vendor map shows a picture marker and a card per vendor', async (t) => {
     const res = await fetch(new URL(`api/vendors/list?pagination=0&lat=${LOCATION.latitude}&long=${LOCATION.longitude}`, ctx.url));
     const list = (await res.json()) as { data: VendorRecord[] };
-    const vendors = list.data.slice(0, 4);
+    // The vendors as the app's lists hold them: picture, categories and distance texts filled in.
+    const vendors = list.data.slice(0, 4).map((v) => ({
+      ...v,
+      image: v.mediaurls!.images[0]!.default,
+      categories_text: v.categories.map((c) => c.title).join(', '),
+      distance_toshow: `${v.distance} m`,
+    }));
     await ctx.withPage(t, { storage }, async (page, { errors }) => {
       await homeReady(page);
       // No screen opens the map: it is entered by its route with the vendors in the navigation state.
@@ -265,8 +267,9 @@ describe('catalogue', () => {
       await count(page, 'app-map-view .card', vendors.length);
       await count(page, 'app-map-view #map #doctor_map img', vendors.length);
       const sources = await page.$$eval('app-map-view #map #doctor_map img', (els) => els.map((e) => e.getAttribute('src')));
-      assert.equal(sources.length, vendors.length);
+      assert.deepEqual([...sources].sort(), vendors.map((v) => v.image).sort());
       assert.deepEqual(await texts(page, 'app-map-view .card-name'), vendors.map((v) => v.name));
+      assert.deepEqual(await texts(page, 'app-map-view .card-place'), vendors.map((v) => `${v.distance_toshow} | ${v.address}`));
       await page.locator('app-map-view .card').nth(1).click();
       await page.waitForURL(/\/items$/);
       await page.waitForFunction((n) => document.querySelector('app-items .vendor-name')?.textContent.trim() === n, vendors[1].name);

@@ -1,7 +1,7 @@
 // Checkout against the sandbox, as the signed-in demo customer: from the cart bar through the
 // review (coupon, delivery fee), the ordering-method sheet and the payment page to "Order
 // Placed", with the order the sandbox stored; takeaway; the refusals of an expired coupon, an
-// offline vendor and a wallet that holds too little.
+// offline vendor and a wallet that holds too little; a guest sent to sign-in and back.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -232,6 +232,40 @@ describe('checkout', () => {
       await toastShows(page, 'Insufficient funds in wallet');
       assert.match(page.url(), /\/payment$/);
       assert.equal(Object.keys(await storedOrders(ctx)).length, before);
+      assert.deepEqual(errors, []);
+    });
+  });
+  test('a guest who proceeds is sent to sign-in and comes back to the review, with the nearby saved address', async (t) => {
+    const { address } = await customer(ctx);
+    // A detected point a few metres from the demo customer's home address.
+    const point: Address = { id: -1, formatted_address: 'Current location', latitude: String(Number(address.latitude) + 0.0002), longitude: address.longitude };
+    await ctx.withPage(t, { storage: { mealorac_address: JSON.stringify(point) } }, async (page, { errors }) => {
+      await openVendor(page, 'Piazza Napoli');
+      await addWithChoices(page, 'Margherita', []);
+      await page.locator('app-items .cart-bar').click();
+      await page.waitForURL(/\/confirm-order$/);
+      const proceed = page.locator('app-confirm-order .proceed');
+      await page.waitForFunction(() => document.querySelector('app-confirm-order .proceed')?.textContent?.trim() === 'Sign in to continue');
+      await proceed.click();
+      await page.waitForURL(/\/phone-number$/);
+      const notice = page.locator('ion-alert', { hasText: 'Demo Login' });
+      await notice.waitFor();
+      await notice.locator('button', { hasText: 'Okay' }).click();
+      await notice.waitFor({ state: 'detached' });
+      await page.waitForFunction(() => !!(document.querySelector('app-phone-number ion-input.number input') as HTMLInputElement | null)?.value);
+      await page.locator('app-phone-number ion-button.continue').click();
+      const confirm = page.locator('ion-alert', { hasText: '+919876543210' });
+      await confirm.waitFor();
+      await confirm.locator('button', { hasText: 'Yes' }).click();
+
+      // Signed in, the app goes back to the review of the same cart.
+      await page.waitForURL(/\/confirm-order$/, { timeout: 20000 });
+      await page.waitForFunction(() => /^Proceed to Pay/.test(document.querySelector('app-confirm-order .proceed')?.textContent?.trim() ?? ''), null, { timeout: 10000 });
+      await page.locator('app-confirm-order [data-charge="delivery_fee"]').waitFor({ timeout: 10000 });
+      assert.equal(oneLine(await page.locator('app-confirm-order .deliver-title').textContent()), 'Deliver to home');
+      const selected = JSON.parse((await page.evaluate(() => localStorage.getItem('mealorac_address'))) ?? 'null') as Address;
+      assert.equal(selected.id, address.id);
+      assert.equal((await savedLines(page)).length, 1);
       assert.deepEqual(errors, []);
     });
   });

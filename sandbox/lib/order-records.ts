@@ -111,7 +111,8 @@ function paymentRecord(db: Db, orderId: number) {
     amount: row.amount,
     status: row.status,
     payment_method_id: row.payment_method_id,
-    payment_method: { id: row.payment_method_id, slug: row.slug, title: row.title, enabled: row.enabled, meta: parseJson(row.method_meta, {}) },
+    // `meta` is JSON text, as GET api/payment/methods gives it: the gateway runner parses it.
+    payment_method: { id: row.payment_method_id, slug: row.slug, title: row.title, enabled: row.enabled, meta: row.method_meta ?? '{}' },
     created_at: row.created_at,
     updated_at: row.updated_at,
   };

@@ -2,7 +2,7 @@
 // an order that can be emptied without breaking a reference.
 // Times are ISO 8601 UTC texts; coordinates are decimal-degree texts, as clients get them.
 // Raise when a table changes: a database of another version is rebuilt and reseeded.
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 7;
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -21,6 +21,13 @@ CREATE TABLE IF NOT EXISTS users (
   created_at TEXT NOT NULL
 );
 -- Only a hash of each bearer token is kept.
+-- A user's role and, for accounts registered here, a salted hash of the password.
+-- Users without a row are customers.
+CREATE TABLE IF NOT EXISTS accounts (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  role TEXT NOT NULL,
+  password_hash TEXT
+);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -264,9 +271,41 @@ CREATE TABLE IF NOT EXISTS push_notifications (
   target_user_id INTEGER NOT NULL,
   created_at TEXT NOT NULL
 );
+-- A wallet deposit: a payment of its own, credited to the customer's wallet once it is paid.
+CREATE TABLE IF NOT EXISTS wallet_deposits (
+  payment_id INTEGER PRIMARY KEY REFERENCES payments(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+);
+-- Every call the payment gateways' stand-ins received, in order, for tests to read.
+CREATE TABLE IF NOT EXISTS payment_calls (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  payment_id INTEGER,
+  call TEXT NOT NULL,
+  detail TEXT NOT NULL DEFAULT '{}',
+  created_at TEXT NOT NULL
+);
+-- Orders made through the PayPal buttons stand-in.
+CREATE TABLE IF NOT EXISTS paypal_orders (
+  id TEXT PRIMARY KEY,
+  client_id TEXT NOT NULL,
+  currency TEXT NOT NULL,
+  amount TEXT NOT NULL,
+  description TEXT NOT NULL,
+  status TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+-- How the gateway stand-ins behave, set by tests; absent keys take the defaults.
+CREATE TABLE IF NOT EXISTS gateway_switches (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
 `;
 
 export const TABLES = [
+  'gateway_switches',
+  'paypal_orders',
+  'payment_calls',
+  'wallet_deposits',
   'support_requests',
   'wallet_transactions',
   'push_notifications',
@@ -293,6 +332,7 @@ export const TABLES = [
   'categories',
   'vendors',
   'sessions',
+  'accounts',
   'users',
   'settings',
   'meta',

@@ -8,6 +8,7 @@ import { seedOrders } from './orders.js';
 import { seedActivity, seedPeople } from './people.js';
 import { realtimeSeed } from './realtime.js';
 import { seedSettings } from './settings.js';
+import { seedSignIn } from './sign-in.js';
 import { SCHEMA_VERSION } from '../lib/schema.js';
 import type { Db } from '../lib/types.js';
 
@@ -22,6 +23,7 @@ export interface SeedOptions {
 export function seedDatabase(db: Db, { now = new Date(), today = now.getDay(), largeVendorProducts = 0 }: SeedOptions = {}): void {
   seedSettings(db);
   seedPeople(db);
+  seedSignIn(db);
   seedCatalogue(db, { today });
   seedActivity(db);
   seedOffers(db);

@@ -10,10 +10,13 @@ import { registerCheckout } from './checkout.js';
 import { registerOffers } from './offers.js';
 import { registerMyOrders } from './my-orders.js';
 import { registerOrders } from './orders.js';
+import { registerPaymentGateways } from './payment-gateways.js';
 import { registerProducts } from './products.js';
 import { registerSettings } from './settings.js';
+import { registerSignIn } from './sign-in.js';
 import { registerVendors } from './vendors.js';
 import { registerWallet } from './wallet.js';
+import { registerWalletDeposits } from './wallet-deposits.js';
 
 // The app normally loads from the sandbox itself; a dev server on another port
 // calls across origins, with bearer tokens rather than cookies.
@@ -47,4 +50,7 @@ export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   registerCheckout(app, ctx);
   registerMyOrders(app, ctx);
   registerAppointments(app, ctx);
+  registerPaymentGateways(app, ctx);
+  registerWalletDeposits(app, ctx);
+  registerSignIn(app, ctx);
 }

@@ -36,3 +36,52 @@ export class Requests {
 export function logFailure(operation: string, error: unknown): void {
   console.log(operation + ' failed', (error as { status?: number } | null)?.status);
 }
+
+/** The scrolling content of a page, as far as the end-of-list check needs it (an `IonContent`). */
+export interface ScrollArea {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/** True when the content does not fill its visible area, so the end of the list is on screen. */
+export async function endInView(area: ScrollArea | null | undefined): Promise<boolean> {
+  try {
+    const el = area ? await area.getScrollElement() : null;
+    // A page that is not shown has no height: its end is not in view.
+    return !!el && el.clientHeight > 0 && el.scrollHeight - el.scrollTop - el.clientHeight < 1;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The infinite scroll fires on scrolling only, so a page of rows that does not fill a tall
+ * screen would never be followed by the next. After a page is shown, this asks for the next
+ * one while the end of the list is already in view.
+ */
+export class EndOfList {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private stopped = false;
+
+  constructor(
+    private readonly area: () => ScrollArea | null | undefined,
+    private readonly loadNext: () => void,
+  ) {}
+
+  /** Looks once the rows are drawn. */
+  check(): void {
+    if (this.stopped) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void endInView(this.area()).then((inView) => {
+        if (inView && !this.stopped) this.loadNext();
+      });
+    }, 0);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

@@ -136,6 +136,20 @@ describe('ReviewsPage', () => {
     expect(calls).toHaveLength(3);
   });
 
+  it('a first page that leaves the end on screen brings the next one by itself, never after the page is gone', async () => {
+    const { reviews, calls } = setup({ vendor: VENDOR });
+    Object.assign(reviews, { content: { getScrollElement: async () => ({ scrollHeight: 300, clientHeight: 800, scrollTop: 0 }) } });
+    calls[0].reply.next(reply([1], '/p2'));
+    await vi.advanceTimersByTimeAsync(FIRST_PAGE_HOLD_MS);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.map((c) => c.args[0])).toEqual([7, '/p2']);
+    calls[1].reply.next(reply([2], '/p3'));
+    reviews.ngOnDestroy();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(calls).toHaveLength(2);
+  });
+
   it('a failed later page keeps the list, and the next scroll asks for the same page', () => {
     const { reviews, calls, scroll } = setup({ vendor: VENDOR });
     calls[0].reply.next(reply([1], '/p2'));

@@ -1,12 +1,13 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
 import { PagedReply } from '../../core/models/paged-reply';
 import { Review } from '../../core/models/review';
 import { VendorInfo } from '../../core/models/vendor-info';
 import { UiElementService } from '../../core/ui-element.service';
-import { Requests, completeScroll, logFailure, nextLink } from '../paging';
+import { EndOfList, Requests, completeScroll, logFailure, nextLink } from '../paging';
 
 /** What the vendor menu hands the reviews page. */
 export interface ReviewsPageState {
@@ -28,6 +29,14 @@ export class ReviewsPage implements OnDestroy {
   private readonly apiService = inject(ApiService);
   private readonly uiElementService = inject(UiElementService);
   private readonly requests = new Requests();
+  private readonly endOfList = new EndOfList(
+    () => this.content,
+    () => this.doInfiniteReviews(),
+  );
+  // One next-page request at a time, whether a scroll or a short list asked for it.
+  private pageOpen = false;
+
+  @ViewChild(IonContent) private content?: IonContent;
   private holdTimer: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
 
@@ -59,6 +68,7 @@ export class ReviewsPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.endOfList.stop();
     if (this.holdTimer) clearTimeout(this.holdTimer);
     this.holdTimer = null;
     this.requests.releaseAll();
@@ -68,23 +78,27 @@ export class ReviewsPage implements OnDestroy {
   reviewsRes(reply: PagedReply<Review>): void {
     if (Array.isArray(reply?.data)) this.reviews.push(...reply.data);
     this.nextUrl = nextLink(reply);
+    this.pageOpen = false;
     this.completeInfinite();
     this.isLoading = false;
+    if (this.nextUrl) this.endOfList.check();
   }
 
   reviewsErr(err: unknown): void {
     logFailure('productsErr', err);
     void this.uiElementService.toastKey('something_wrong');
+    this.pageOpen = false;
     this.completeInfinite();
     this.isLoading = false;
   }
 
-  doInfiniteReviews(event: Event): void {
-    if (!this.nextUrl) {
+  doInfiniteReviews(event?: Event): void {
+    if (!this.nextUrl || this.pageOpen) {
       completeScroll(event);
       return;
     }
     this.infiniteScrollEvent = event;
+    this.pageOpen = true;
     this.requests.add(
       this.apiService.getURL<PagedReply<Review>>(this.nextUrl).subscribe({
         next: (reply) => {

@@ -154,6 +154,33 @@ describe('StoresPage', () => {
       expect(calls.map((c) => c.address)).toEqual([undefined, '/api/vendors/list?page=2', '/api/vendors/list?page=2']);
     });
 
+    it('a page that leaves the end of the list on screen is followed by the next without a scroll, one at a time', async () => {
+      const { stores, calls, scroll } = setup(CATEGORY);
+      // Five rows on a tall screen: the end of the list shows at once.
+      Object.assign(stores, { content: { getScrollElement: async () => ({ scrollHeight: 500, clientHeight: 800, scrollTop: 0 }) } });
+      calls[0].reply.next(page([1, 2], '/api/vendors/list?page=2'));
+      await settle();
+      expect(calls.map((c) => [c.kind, c.address])).toEqual([['first', undefined], ['next', '/api/vendors/list?page=2']]);
+      expect(calls[1].params).toBe(calls[0].params);
+      // A scroll while that page is on its way asks for nothing more.
+      const s = scroll();
+      stores.doInfiniteVendors(s.event);
+      expect(s.complete).toHaveBeenCalledTimes(1);
+      expect(calls).toHaveLength(2);
+      calls[1].reply.next(page([3], null));
+      await settle();
+      expect(calls).toHaveLength(2);
+      expect(stores.vendors.map((v) => v.id)).toEqual([1, 2, 3]);
+    });
+
+    it('a page that fills the screen waits for the scroll', async () => {
+      const { stores, calls } = setup(CATEGORY);
+      Object.assign(stores, { content: { getScrollElement: async () => ({ scrollHeight: 2000, clientHeight: 800, scrollTop: 0 }) } });
+      calls[0].reply.next(page([1, 2], '/api/vendors/list?page=2'));
+      await settle();
+      expect(calls).toHaveLength(1);
+    });
+
     it('releases its open request when destroyed', () => {
       const { stores, calls } = setup(CATEGORY);
       stores.ngOnDestroy();

@@ -1,6 +1,6 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { IonContent, NavController } from '@ionic/angular';
 import dayjs from 'dayjs/esm';
 import { ApiService, QueryParams } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
@@ -10,7 +10,7 @@ import { PagedReply } from '../../core/models/paged-reply';
 import { Vendor } from '../../core/models/vendor';
 import { UiElementService } from '../../core/ui-element.service';
 import { ItemsPage } from '../items/items.page';
-import { Requests, completeScroll, logFailure, nextLink } from '../paging';
+import { EndOfList, Requests, completeScroll, logFailure, nextLink } from '../paging';
 
 export type StoresListFor = 'category' | 'table_booking';
 
@@ -46,6 +46,14 @@ export class StoresPage implements OnDestroy {
   private readonly apiService = inject(ApiService);
   private readonly uiElementService = inject(UiElementService);
   private readonly requests = new Requests();
+  private readonly endOfList = new EndOfList(
+    () => this.content,
+    () => this.doInfiniteVendors(),
+  );
+  // One next-page request at a time, whether a scroll or a short list asked for it.
+  private pageOpen = false;
+
+  @ViewChild(IonContent) private content?: IonContent;
 
   selectedLocation: Address | null = null;
   listFor?: string;
@@ -76,6 +84,7 @@ export class StoresPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.endOfList.stop();
     this.requests.releaseAll();
   }
 
@@ -84,23 +93,27 @@ export class StoresPage implements OnDestroy {
     for (const vendor of list) this.apiService.setupVendor(vendor, this.selectedLocation);
     this.vendors.push(...list);
     this.nextUrl = nextLink(reply);
+    this.pageOpen = false;
     this.completeInfinite();
     this.isLoading = false;
+    if (this.nextUrl) this.endOfList.check();
   }
 
   handleErr(err: unknown): void {
     logFailure('getVendors', err);
     void this.uiElementService.toastKey('something_wrong');
     this.isLoading = false;
+    this.pageOpen = false;
     this.completeInfinite();
   }
 
-  doInfiniteVendors(event: Event): void {
-    if (!this.nextUrl) {
+  doInfiniteVendors(event?: Event): void {
+    if (!this.nextUrl || this.pageOpen) {
       completeScroll(event);
       return;
     }
     this.infiniteScrollEvent = event;
+    this.pageOpen = true;
     this.requests.add(
       this.apiService.getURL<PagedReply<Vendor>>(this.nextUrl, this.urlParams).subscribe({
         next: (reply) => this.handleRes(reply),

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, AppConfig } from '../app-config';
 import { FirebasePlatform } from './firebase';
-import { FirebasePhoneAuth, PhoneAuthError, authError } from './phone-auth';
+import { FirebasePhoneAuth, LocalPhoneAuth, PhoneAuthError, authError } from './phone-auth';
 
 type Listener = (event: Record<string, unknown>) => void;
 
@@ -154,5 +154,79 @@ describe('FirebasePhoneAuth', () => {
     ['nothing', undefined, { code: null, message: '' }],
   ])('authError keeps only the code and text of %s', (_name, thrown, expected) => {
     expect(authError(thrown).toJSON()).toEqual(expected);
+  });
+});
+
+describe('LocalPhoneAuth web sign-in', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  function webLayer() {
+    const made: { container: string; cleared: boolean }[] = [];
+    class FakeVerifier {
+      readonly record: { container: string; cleared: boolean };
+      constructor(_auth: unknown, container: string, readonly options: unknown) {
+        this.record = { container, cleared: false };
+        made.push(this.record);
+      }
+      render = vi.fn(async () => 1);
+      clear() {
+        this.record.cleared = true;
+      }
+    }
+    const sdk = {
+      getAuth: vi.fn(() => ({ name: 'auth' })),
+      connectAuthEmulator: vi.fn(),
+      RecaptchaVerifier: FakeVerifier,
+      signInWithPhoneNumber: vi.fn(async (_auth: unknown, _phone: string, verifier: FakeVerifier) => ({
+        confirm: async (code: string) => {
+          if (code !== '123456') throw Object.assign(new Error('Firebase: Error (auth/invalid-verification-code).'), { code: 'auth/invalid-verification-code' });
+          return { user: { getIdToken: async (force: boolean) => (force ? 'refreshed' : 'id-token') } };
+        },
+        verifier,
+      })),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        LocalPhoneAuth,
+        { provide: FirebasePlatform, useValue: { initialized: true, firebaseApp: async () => ({}) } },
+        { provide: APP_CONFIG, useValue: { firebaseEmulator: { host: '127.0.0.1', port: 8100 } } as AppConfig },
+      ],
+    });
+    const auth = TestBed.inject(LocalPhoneAuth);
+    vi.spyOn(auth as unknown as { loadAuthModule: () => Promise<unknown> }, 'loadAuthModule').mockResolvedValue(sdk);
+    return { auth, sdk, made };
+  }
+
+  it('points the SDK at the sandbox once and makes an invisible verifier on the element', async () => {
+    const t = webLayer();
+    await t.auth.createVerifier('recaptcha-container');
+    await t.auth.createVerifier('recaptcha-container');
+    expect(t.sdk.connectAuthEmulator).toHaveBeenCalledTimes(1);
+    expect(t.sdk.connectAuthEmulator).toHaveBeenCalledWith({ name: 'auth' }, 'http://127.0.0.1:8100', { disableWarnings: true });
+    expect(t.made.map((v) => v.container)).toEqual(['recaptcha-container', 'recaptcha-container']);
+    // The verifier of the earlier visit is cleared before the new one is drawn.
+    expect(t.made[0].cleared).toBe(true);
+  });
+
+  it('sends with the verifier, gives a fresh one to a resend, and confirms the code to a user whose token is not refreshed', async () => {
+    const t = webLayer();
+    await t.auth.createVerifier('recaptcha-container');
+    const first = await t.auth.signInWithPhoneNumber('+447700900123');
+    expect(t.sdk.signInWithPhoneNumber).toHaveBeenCalledTimes(1);
+    expect(t.made).toHaveLength(1);
+    await t.auth.signInWithPhoneNumber('+447700900123');
+    expect(t.made).toHaveLength(2);
+    expect(t.made[0].cleared).toBe(true);
+    expect(t.sdk.signInWithPhoneNumber.mock.calls[1][2]).not.toBe(t.sdk.signInWithPhoneNumber.mock.calls[0][2]);
+    const user = await first.confirm('123456');
+    await expect(user.getIdToken()).resolves.toBe('id-token');
+    await expect(first.confirm('000000')).rejects.toMatchObject({ code: 'auth/invalid-verification-code' });
+  });
+
+  it('refuses to send before a verifier exists, and the device operations refuse in a browser', async () => {
+    const t = webLayer();
+    await expect(t.auth.signInWithPhoneNumber('+1555')).rejects.toMatchObject({ code: 'verifier-missing' });
+    await expect(t.auth.verifyPhoneNative()).rejects.toMatchObject({ code: 'no-device' });
+    await expect(t.auth.googleSignIn()).rejects.toMatchObject({ code: 'no-device' });
   });
 });

@@ -108,6 +108,8 @@ export abstract class WebFirebaseAuth extends PhoneAuth {
   protected readonly config = inject(APP_CONFIG);
   private auth: Promise<{ m: AuthModule; auth: Auth }> | null = null;
   private verifier: RecaptchaVerifier | null = null;
+  private verifierContainer: string | null = null;
+  private verifierUsed = false;
 
   protected loadAuthModule(): Promise<AuthModule> {
     return import('firebase/auth');
@@ -139,12 +141,18 @@ export abstract class WebFirebaseAuth extends PhoneAuth {
       // Its element may be gone with the page that held it.
     }
     this.verifier = new m.RecaptchaVerifier(auth, containerId, { size: 'invisible' });
+    this.verifierContainer = containerId;
+    this.verifierUsed = false;
     await this.verifier.render().catch((e) => Promise.reject(authError(e)));
   }
 
   async signInWithPhoneNumber(phoneNumber: string): Promise<PhoneConfirmation> {
     const { m, auth } = await this.webAuth();
-    if (!this.verifier) throw new PhoneAuthError('No verifier', 'verifier-missing');
+    if (!this.verifier || !this.verifierContainer) throw new PhoneAuthError('No verifier', 'verifier-missing');
+    // Each sending spends the verifier's answer, and the SDK's test verifier cannot answer again
+    // after its reset: a resend gets a fresh verifier on the same element.
+    if (this.verifierUsed) await this.createVerifier(this.verifierContainer);
+    this.verifierUsed = true;
     let result: ConfirmationResult;
     try {
       result = await m.signInWithPhoneNumber(auth, phoneNumber, this.verifier);

@@ -1,0 +1,346 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { APPROVED_CARD, DECLINED_CARD } from '../lib/api/payment-gateways.js';
+import type { Row } from '../lib/types.js';
+import { DEMO_CUSTOMER_ID } from '../seed/people.js';
+import { withSandbox, type TestSandbox } from './helpers.js';
+
+let sb: TestSandbox;
+let token: string;
+let other: string;
+before(async () => {
+  sb = await withSandbox();
+});
+after(() => sb.close());
+
+const PAYU_KEYS = { public_key: 'test-merchant', private_key: 'test-salt' };
+
+/** The gateways these tests pay through, whatever the seed holds. */
+function ensureMethods(): Record<string, number> {
+  const db = sb.app.sandbox.db;
+  const now = new Date().toISOString();
+  const upsert = db.prepare(`INSERT INTO payment_methods (slug, title, enabled, meta, created_at) VALUES (?, ?, 1, ?, ?)
+    ON CONFLICT(slug) DO UPDATE SET enabled = 1`);
+  for (const slug of ['wallet', 'payu', 'paypal', 'paystack', 'authorize-net', 'bambora', 'nexi']) {
+    upsert.run(slug, slug, slug === 'payu' ? JSON.stringify(PAYU_KEYS) : JSON.stringify({ public_key: 'pk-' + slug }), now);
+  }
+  const rows = db.prepare('SELECT id, slug FROM payment_methods').all() as Row[];
+  return Object.fromEntries(rows.map((r) => [r['slug'], r['id']]));
+}
+
+let methods: Record<string, number>;
+/** The sandbox's origin, without the trailing slash of its address. */
+const origin = (): string => sb.url.replace(/\/$/, '');
+
+/** A pending payment of a new order of the user. */
+function orderPayment(slug: string, amount: number, userId = DEMO_CUSTOMER_ID): number {
+  const db = sb.app.sandbox.db;
+  const now = new Date().toISOString();
+  const vendor = (db.prepare('SELECT id FROM vendors ORDER BY id LIMIT 1').get() as Row)['id'];
+  const order = db
+    .prepare('INSERT INTO orders (user_id, vendor_id, total, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+    .run(userId, vendor, amount, now, now).lastInsertRowid;
+  return Number(
+    db
+      .prepare(`INSERT INTO payments (order_id, payment_method_id, amount, status, created_at, updated_at) VALUES (?, ?, ?, 'pending', ?, ?)`)
+      .run(order, methods[slug], amount, now, now).lastInsertRowid,
+  );
+}
+
+const status = async (id: number): Promise<string> => (await sb.get(`__control/payments/${id}`)).body.status;
+const calls = async (): Promise<{ payment_id: number | null; call: string; detail: Record<string, unknown> }[]> =>
+  (await sb.get('__control/payments/calls')).body;
+const balance = (userId = DEMO_CUSTOMER_ID): number =>
+  Number(
+    (
+      sb.app.sandbox.db
+        .prepare(`SELECT COALESCE(SUM(CASE type WHEN 'deposit' THEN amount ELSE -amount END), 0) AS b FROM wallet_transactions WHERE user_id = ?`)
+        .get(userId) as Row
+    )['b'],
+  );
+
+/** A form post as the hosted pages' buttons send it; redirects are not followed. */
+async function submit(path: string, fields: Record<string, string> = {}): Promise<{ status: number; location: string | null }> {
+  const res = await fetch(new URL(path, sb.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+    redirect: 'manual',
+  });
+  return { status: res.status, location: res.headers.get('location') };
+}
+
+beforeEach(async () => {
+  await sb.post('__control/reset', {});
+  methods = ensureMethods();
+  token = (await sb.post('__control/session', {})).body.token;
+  other = (await sb.post('__control/session', { user_id: 2 })).body.token;
+});
+
+describe('card payments', () => {
+  const card = (number: string, exp_year: string) => ({ name: 'A Shah', card_number: number, exp_month: '4', exp_year, cvv: '123' });
+
+  for (const [gateway, year] of [
+    ['authorize-net', '2027'],
+    ['bambora', '27'],
+  ] as const) {
+    test(`${gateway}: the test card is approved, the other declined, and each is recorded without the number`, async () => {
+      const paid = orderPayment(gateway, 20);
+      const ok = await sb.post(`api/payment/${gateway}/${paid}`, card(APPROVED_CARD, year), { token });
+      assert.deepEqual([ok.status, ok.body.success], [200, true]);
+      assert.equal(await status(paid), 'paid');
+
+      const declined = orderPayment(gateway, 20);
+      const no = await sb.post(`api/payment/${gateway}/${declined}`, card(DECLINED_CARD, year), { token });
+      assert.deepEqual([no.body.success, no.body.message], [false, 'Card declined.']);
+      assert.equal(await status(declined), 'failed');
+
+      const recorded = (await calls()).filter((c) => c.call === gateway);
+      assert.deepEqual(recorded.map((c) => c.detail), [
+        { name: 'A Shah', last4: '1111', exp_month: '4', exp_year: year },
+        { name: 'A Shah', last4: '0002', exp_month: '4', exp_year: year },
+      ]);
+      assert.ok(!JSON.stringify(recorded).includes('123'), 'no security code kept');
+    });
+  }
+
+  test('each gateway takes only its own year form', async () => {
+    const a = orderPayment('authorize-net', 5);
+    assert.equal((await sb.post(`api/payment/authorize-net/${a}`, card(APPROVED_CARD, '27'), { token })).status, 422);
+    const b = orderPayment('bambora', 5);
+    assert.equal((await sb.post(`api/payment/bambora/${b}`, card(APPROVED_CARD, '2027'), { token })).status, 422);
+    assert.equal(await status(a), 'pending');
+    assert.equal(await status(b), 'pending');
+  });
+
+  test('a settled payment is not charged again, and another customer\'s payment is not found', async () => {
+    const id = orderPayment('bambora', 5);
+    await sb.post(`api/payment/bambora/${id}`, card(APPROVED_CARD, '27'), { token });
+    const again = await sb.post(`api/payment/bambora/${id}`, card(DECLINED_CARD, '27'), { token });
+    assert.equal(again.body.success, false);
+    assert.equal(await status(id), 'paid');
+    assert.equal((await sb.post(`api/payment/bambora/${orderPayment('bambora', 5)}`, card(APPROVED_CARD, '27'), { token: other })).status, 404);
+    assert.equal((await sb.post(`api/payment/bambora/${id}`, card(APPROVED_CARD, '27'))).status, 401);
+  });
+});
+
+describe('wallet payments and deposits', () => {
+  test('a payment the balance covers is paid and withdrawn once; one it does not cover fails', async () => {
+    const at = new Date().toISOString();
+    sb.app.sandbox.db
+      .prepare(`INSERT INTO wallet_transactions (user_id, type, amount, meta, created_at, updated_at) VALUES (?, 'deposit', 10, '{}', ?, ?)`)
+      .run(DEMO_CUSTOMER_ID, at, at);
+    const start = balance();
+    const small = orderPayment('wallet', 4.25);
+    const paid = await sb.get(`api/payment/wallet/${small}`, { token });
+    assert.equal(paid.body.success, true);
+    assert.equal(await status(small), 'paid');
+    assert.equal(balance(), Math.round((start - 4.25) * 100) / 100);
+    await sb.get(`api/payment/wallet/${small}`, { token });
+    assert.equal(balance(), Math.round((start - 4.25) * 100) / 100, 'withdrawn once');
+    const row = (await sb.get('api/user/wallet/transactions', { token })).body.data[0];
+    assert.deepEqual([row.type, row.amount], ['withdraw', 4.25]);
+    assert.match(row.meta.description, /^Order #[0-9]+$/);
+
+    const big = orderPayment('wallet', balance() + 0.01);
+    const refused = await sb.get(`api/payment/wallet/${big}`, { token });
+    assert.deepEqual([refused.body.success, refused.body.message], [false, 'Insufficient balance in wallet.']);
+    assert.equal(await status(big), 'failed');
+  });
+
+  test('a deposit is a pending payment, credited only once its gateway marks it paid', async () => {
+    const start = balance();
+    const res = await sb.post('api/user/wallet/deposit', { amount: '12.5', payment_method_slug: 'paystack' }, { token });
+    assert.equal(res.status, 201);
+    assert.deepEqual([res.body.amount, res.body.status, res.body.payment_method.slug], [12.5, 'pending', 'paystack']);
+    assert.equal(balance(), start);
+    const pay = await submit(`api/payment/paystack/${res.body.id}/pay`);
+    assert.deepEqual(pay, { status: 303, location: `/api/payment/paystack/callback/${res.body.id}?result=success` });
+    assert.equal(balance(), start + 12.5);
+    await submit(`api/payment/paystack/${res.body.id}/pay`);
+    assert.equal(balance(), start + 12.5, 'credited once');
+  });
+
+  for (const [name, body] of [
+    ['an amount of 0', { amount: '0', payment_method_slug: 'paystack' }],
+    ['a negative amount', { amount: '-5', payment_method_slug: 'paystack' }],
+    ['three decimals', { amount: '1.005', payment_method_slug: 'paystack' }],
+    ['not a number', { amount: 'ten', payment_method_slug: 'paystack' }],
+    ['cash', { amount: '5', payment_method_slug: 'cod' }],
+    ['the wallet itself', { amount: '5', payment_method_slug: 'wallet' }],
+  ] as const) {
+    test(`refuses a deposit with ${name}`, async () => {
+      const res = await sb.post('api/user/wallet/deposit', body, { token });
+      assert.equal(res.status, 422);
+      assert.ok(res.body.errors.amount || res.body.errors.payment_method_slug);
+    });
+  }
+
+  test('the history comes in pages, newest first, with links to follow', async () => {
+    const db = sb.app.sandbox.db;
+    const insert = db.prepare('INSERT INTO wallet_transactions (user_id, type, amount, meta, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)');
+    for (let i = 0; i < 12; i++) {
+      const at = new Date(Date.UTC(2026, 0, 1 + i)).toISOString();
+      insert.run(DEMO_CUSTOMER_ID, i % 2 ? 'withdraw' : 'deposit', i + 1, JSON.stringify({ description: `row ${i}` }), at, at);
+    }
+    const first = await sb.get('api/user/wallet/transactions', { token });
+    assert.equal(first.body.data[0].meta.description, 'row 11');
+    assert.equal(first.body.data.length, 10);
+    assert.ok(first.body.links.next.startsWith(sb.url));
+    const rest = await sb.get(first.body.links.next.slice(sb.url.length), { token });
+    assert.equal(rest.body.links.next, null);
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM wallet_transactions WHERE user_id = ?').get(DEMO_CUSTOMER_ID) as Row)['n'];
+    assert.equal(first.body.data.length + rest.body.data.length, total);
+    assert.equal((await sb.get('api/user/wallet/transactions')).status, 401);
+    assert.equal((await sb.get('api/user/wallet/transactions', { token: other })).body.data.length, 0);
+  });
+});
+
+describe('hosted pages', () => {
+  for (const [gateway, page, success] of [
+    ['nexi', (id: number) => `payment/nexi/${id}`, (id: number) => `/payment/nexi/${id}/done?result=success`],
+    ['paystack', (id: number) => `api/payment/paystack/${id}`, (id: number) => `/api/payment/paystack/callback/${id}?result=success`],
+  ] as const) {
+    test(`${gateway}: the page offers pay, fail and a broken link; pay ends on a success address of this origin`, async () => {
+      const id = orderPayment(gateway, 9.5);
+      const html = await sb.get(page(id));
+      assert.equal(html.status, 200);
+      assert.match(html.text, /id="pay"/);
+      assert.match(html.text, /id="fail"/);
+      assert.match(html.text, new RegExp(`href="/payment/unreachable/${id}"`));
+      assert.equal((await sb.get(`payment/unreachable/${id}`)).status, 502);
+      assert.deepEqual(await submit(`${page(id)}/pay`), { status: 303, location: success(id) });
+      assert.equal(await status(id), 'paid');
+      const failing = orderPayment(gateway, 9.5);
+      const fail = await submit(`${page(failing)}/fail`);
+      assert.match(fail.location ?? '', /result=error$/);
+    });
+  }
+
+  test('the app\'s generic failure report fails a pending payment, but not a paid one', async () => {
+    const id = orderPayment('nexi', 3);
+    assert.equal((await sb.post(`api/payment/generic/${id}/failed`, {}, { token })).status, 200);
+    assert.equal(await status(id), 'failed');
+    const paid = orderPayment('nexi', 3);
+    await submit(`payment/nexi/${paid}/pay`);
+    await sb.post(`api/payment/generic/${paid}/failed`, {}, { token });
+    assert.equal(await status(paid), 'paid');
+    assert.equal((await sb.post(`api/payment/generic/${paid}/failed`, {}, { token: other })).status, 404);
+  });
+
+  test('the Paystack callback with an error fails the payment', async () => {
+    const id = orderPayment('paystack', 3);
+    assert.equal((await sb.get(`api/payment/paystack/callback/${id}?result=error`)).status, 200);
+    assert.equal(await status(id), 'failed');
+  });
+});
+
+describe('PayU form page', () => {
+  const hash = (f: Record<string, string>) =>
+    createHash('sha512')
+      .update([PAYU_KEYS.public_key, f['bookingId'], f['amt'], f['productinfo'], f['name'], f['email']].join('|') + '|'.repeat(11) + PAYU_KEYS.private_key)
+      .digest('hex');
+  const fields = (id: number, overrides: Record<string, string> = {}) => {
+    const f: Record<string, string> = {
+      amt: '40',
+      name: 'Asha',
+      mobileNo: '9876543210',
+      email: 'asha@example.com',
+      bookingId: `42${id}`,
+      productinfo: 'Wallet Recharge',
+      key: PAYU_KEYS.public_key,
+      furl: `${origin()}/api/payment/payu/${id}?result=failed`,
+      surl: `${origin()}/api/payment/payu/${id}?result=success`,
+    };
+    f['hash'] = hash(f);
+    return { ...f, ...overrides };
+  };
+  const deposit = async () =>
+    (await sb.post('api/user/wallet/deposit', { amount: '40', payment_method_slug: 'payu' }, { token })).body.id as number;
+
+  test('a request with the right hash is paid and ends on exactly surl; the browser\'s arrival is recorded', async () => {
+    const id = await deposit();
+    const f = fields(id);
+    const page = await sb.get(`assets/vendor/payment/payumoney/payuBiz.html?${new URLSearchParams(f)}`);
+    assert.equal(page.status, 200);
+    assert.doesNotMatch(page.text, /id="problem"/);
+    const pay = await submit('payment/payu/submit', { ...f, outcome: 'pay' });
+    assert.deepEqual(pay, { status: 303, location: f['surl'] });
+    assert.equal(await status(id), 'paid');
+    await sb.get(f['surl']!.slice(origin().length + 1));
+    const recorded = (await calls()).filter((c) => c.payment_id === id).map((c) => [c.call, c.detail['result'] ?? c.detail['hash_ok']]);
+    assert.deepEqual(recorded, [
+      ['payu_page', true],
+      ['payu_submit', true],
+      ['payu_arrival', 'success'],
+    ]);
+  });
+
+  for (const [name, overrides] of [
+    ['a wrong hash', { hash: 'f'.repeat(128) }],
+    ['another amount than the payment\'s', { amt: '1' }],
+  ] as const) {
+    test(`${name} cannot pay: the page says so and the form ends on furl`, async () => {
+      const id = await deposit();
+      let f = fields(id, overrides);
+      if ('amt' in overrides) f = { ...f, hash: hash(f) };
+      const page = await sb.get(`assets/vendor/payment/payumoney/payuBiz.html?${new URLSearchParams(f)}`);
+      assert.match(page.text, /id="problem"/);
+      assert.deepEqual(await submit('payment/payu/submit', { ...f, outcome: 'pay' }), { status: 303, location: f['furl'] });
+      assert.equal(await status(id), 'failed');
+    });
+  }
+
+  test('refuses result addresses that are not this back end\'s own for one payment', async () => {
+    const id = await deposit();
+    for (const f of [fields(id, { surl: 'https://evil.example/ok' }), fields(id, { furl: `${origin()}/api/payment/payu/${id + 1}?result=failed` })]) {
+      assert.equal((await sb.get(`assets/vendor/payment/payumoney/payuBiz.html?${new URLSearchParams(f)}`)).status, 400);
+      assert.equal((await submit('payment/payu/submit', { ...f, outcome: 'pay' })).status, 400);
+    }
+    assert.equal(await status(id), 'pending');
+  });
+
+  test('the app\'s result report settles a pending payment once', async () => {
+    const id = await deposit();
+    assert.equal((await sb.post(`api/payment/payu/${id}?result=failed`, {}, { token })).status, 200);
+    await sb.post(`api/payment/payu/${id}?result=success`, {}, { token });
+    assert.equal(await status(id), 'failed');
+    assert.equal((await sb.post(`api/payment/payu/${id}?result=maybe`, {}, { token })).status, 400);
+  });
+});
+
+describe('PayPal stand-in', () => {
+  test('serves its script with the client id and currency, or fails to load when switched off', async () => {
+    const script = await sb.get('paypal/sdk/js?client-id=abc&currency=EUR');
+    assert.equal(script.status, 200);
+    assert.match(script.headers.get('content-type') ?? '', /javascript/);
+    assert.match(script.text, /"clientId":"abc","currency":"EUR"/);
+    await sb.put('__control/payments/switches', { paypalScript: 'broken' });
+    assert.equal((await sb.get('paypal/sdk/js?client-id=abc&currency=EUR')).status, 503);
+    await sb.post('__control/reset', {});
+    assert.equal((await sb.get('paypal/sdk/js?client-id=abc&currency=EUR')).status, 200, 'a reset restores the script');
+  });
+
+  test('an order records its purchase; its capture completes, fails or stays pending as switched', async () => {
+    const order = {
+      client_id: 'abc',
+      currency: 'USD',
+      order: { purchase_units: [{ amount: { currency_code: 'USD', value: '25.5' }, description: 'SpiceHut' }] },
+    };
+    const created = await sb.post('paypal/v2/checkout/orders', order);
+    const capture = (id: string) => sb.post(`paypal/v2/checkout/orders/${id}/capture`, {});
+    assert.deepEqual((await capture(created.body.id)).body, { id: created.body.id, status: 'COMPLETED' });
+    await sb.put('__control/payments/switches', { paypalCapture: 'failed' });
+    assert.equal((await capture((await sb.post('paypal/v2/checkout/orders', order)).body.id)).status, 422);
+    await sb.put('__control/payments/switches', { paypalCapture: 'pending' });
+    assert.equal((await capture((await sb.post('paypal/v2/checkout/orders', order)).body.id)).body.status, 'PENDING');
+    assert.equal((await capture('PPNOPE')).status, 404);
+    const recorded = (await calls()).find((c) => c.call === 'paypal_order')!;
+    assert.deepEqual(
+      { ...recorded.detail, id: undefined },
+      { id: undefined, client_id: 'abc', currency: 'USD', amount: '25.5', description: 'SpiceHut', units: 1 },
+    );
+    assert.equal((await sb.put('__control/payments/switches', { paypalCapture: 'sometimes' })).status, 422);
+  });
+});
