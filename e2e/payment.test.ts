@@ -239,6 +239,23 @@ describe('payment', () => {
     });
   });
 
+  test('Nexi without an in-app browser fails at once with the generic report and no toast', async (t) => {
+    const storage = await freshSandbox();
+    await ctx.withPage(t, { storage }, async (page) => {
+      await toPaymentPage(page, 'nexi');
+      await page.evaluate(() => ((window as unknown as { mealoraNoInAppBrowser: boolean }).mealoraNoInAppBrowser = true));
+      await placeOrder(page);
+      await page.locator('app-payment-support .consent-check').click();
+      await page.locator('app-payment-support .consent-continue').click();
+      await endsOn(page, 'Order Failed');
+      assert.deepEqual((await calls()).map((c) => c.call), ['generic_failed']);
+      assert.equal(await paymentStatus(lastPayment()['id']), 'failed');
+      assert.equal(await page.locator('ion-toast').count(), 0);
+      assert.deepEqual(await flags(page), RESULT_KEPT('false'));
+      assert.equal(await cartLines(page), 1);
+    });
+  });
+
   test('Paystack: an error on the hosted page says "Something went wrong" once and reports the failure', async (t) => {
     const storage = await freshSandbox();
     await ctx.withPage(t, { storage }, async (page) => {

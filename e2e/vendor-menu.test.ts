@@ -95,6 +95,23 @@ describe('vendor menu', () => {
     });
   });
 
+  test('on a tall screen a first page that fits is followed by the next without a scroll', async (t) => {
+    await ctx.withPage(t, { storage }, async (page, { errors }) => {
+      await page.setViewportSize({ width: 412, height: 1800 });
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (url.pathname === '/api/products') asked.push(url.searchParams.get('page') ?? '');
+      });
+      await openVendor(page, 'Piazza Napoli');
+      await rowsLoaded(page, 8);
+      // Nothing scrolled: the first page left the end in view; the last page ends the asking.
+      await page.waitForTimeout(500);
+      assert.deepEqual(asked, ['1', '2']);
+      assert.deepEqual(errors, []);
+    });
+  });
+
   test('a product with required add-ons goes through the chooser, and the cart bar counts lines and totals items', async (t) => {
     await ctx.withPage(t, { storage }, async (page, { errors }) => {
       await openVendor(page, 'Piazza Napoli');

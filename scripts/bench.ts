@@ -2,6 +2,7 @@
 // from a fresh sandbox (with one vendor of 500 products), and prints a table and the same figures
 // as JSON. Not part of `npm test`: it takes a few minutes and its figures depend on the machine.
 //   npm run bench [-- --skip-build] [-- --runs 3]
+//   npm run bench -- --url http://127.0.0.1:8100/ --app DIR   (another running build: page figures only)
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,7 +17,8 @@ import { initialScripts } from './preload-initial.js';
 const root = new URL('..', import.meta.url).pathname;
 const appDir = join(root, 'dist/mealora/browser');
 const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
+const option = (name: string): string | undefined => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const runs = Number(option('--runs')) || 3;
 const LARGE_VENDOR_PRODUCTS = 500;
 const ADDS = 200;
 
@@ -194,7 +196,23 @@ async function largeVendor(browser: Browser, url: string, cpu: number) {
   };
 }
 
+/** Only the page figures, of a build someone else serves (for comparing with an older build). */
+async function measureElsewhere(url: string, dir: string): Promise<void> {
+  const initial = initialJavaScript(dir);
+  const chromePath = findChromium();
+  const lh = await lighthouseHome(url, chromePath);
+  const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const cold = await coldStart(browser, url);
+    console.log(JSON.stringify({ lighthouse: lh, initialJavaScript: initial, coldStart: cold }, null, 2));
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
+  const elsewhere = option('--url');
+  if (elsewhere) return measureElsewhere(elsewhere.endsWith('/') ? elsewhere : elsewhere + '/', option('--app') ?? appDir);
   if (!args.includes('--skip-build')) {
     const build = spawnSync('npm', ['run', 'build:local'], { cwd: root, stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);

@@ -4,7 +4,7 @@ import type { Category } from '../../src/app/core/models/category.js';
 import type { MediaUrls } from '../../src/app/core/models/media-urls.js';
 import type { AddonGroup, Product, VendorProduct } from '../../src/app/core/models/product.js';
 import type { Vendor } from '../../src/app/core/models/vendor.js';
-import { distanceMetres, isOpenAt, type HoursRow, type LatLng, type WeekMoment } from './geo.js';
+import { DAYS, distanceMetres, isOpenAt, type HoursRow, type LatLng, type WeekMoment } from './geo.js';
 import type { Db, Row } from './types.js';
 
 /** A category as the sandbox sends it. */
@@ -51,6 +51,15 @@ export interface VendorQuery {
   location?: LatLng;
   openAt?: WeekMoment;
   ids?: number[];
+}
+
+/** The meta entry naming the vendors closed today (the demo data's "closed today" state). */
+export const CLOSED_TODAY_KEY = 'closed_today';
+
+export interface ClosedToday {
+  vendors: number[];
+  /** A pinned weekday (0 = Sunday), or null for the current one. */
+  weekday: number | null;
 }
 
 /** The hidden sort keys of a vendor record. */
@@ -109,6 +118,7 @@ export class Catalogue {
       discounts: db.prepare(
         'SELECT vendor_id, MAX((price - sale_price) / price) AS best FROM vendor_products WHERE sale_price > 0 AND sale_price < price GROUP BY vendor_id',
       ),
+      meta: db.prepare('SELECT value FROM meta WHERE key = ?'),
       productTitles: db.prepare('SELECT vp.vendor_id, p.title FROM vendor_products vp JOIN products p ON p.id = vp.product_id'),
     };
   }
@@ -126,9 +136,10 @@ export class Catalogue {
     const discounts = new Map((this.stmt.discounts.all() as Row[]).map((r) => [r['vendor_id'], r['best'] as number]));
     const favourites = new Set(userId ? (this.stmt.favourites.all(userId) as Row[]).map((r) => r['vendor_id']) : []);
     const titles = groupBy(this.stmt.productTitles.all(), 'vendor_id');
+    const closed = this.closedToday();
 
     return rows.map((row) => {
-      const weekly = (hours.get(row['id']) ?? []) as HoursRow[];
+      const weekly = ((hours.get(row['id']) ?? []) as HoursRow[]).filter((h) => !(closed.vendors.has(row['id']) && h.days === closed.day));
       const rating = ratings.get(row['id']);
       const record: VendorRecord = {
         id: row.id,
@@ -168,6 +179,13 @@ export class Catalogue {
       });
       return record;
     });
+  }
+
+  /** Vendors closed today and the day that is: the pinned weekday, else today on the sandbox's clock. */
+  private closedToday(): { vendors: Set<number>; day: string } {
+    const row = this.stmt.meta.get(CLOSED_TODAY_KEY) as Row | undefined;
+    const entry: ClosedToday = row ? JSON.parse(row['value']) : { vendors: [], weekday: null };
+    return { vendors: new Set(entry.vendors), day: DAYS[entry.weekday ?? new Date().getDay()]! };
   }
 
   vendor(id: number, options: Omit<VendorQuery, 'ids'>): VendorRecord | null {

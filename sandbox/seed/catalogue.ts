@@ -41,8 +41,9 @@ interface DemoVendor {
 }
 
 /**
- * Weekly hours: 'all' opens every day at the given times; 'except-today' every day
- * but the seed's own weekday; 'none' never.
+ * Weekly hours: 'all' opens every day at the given times; 'except-today' every day but the
+ * current one (the catalogue drops that day when it reads the hours, so the vendor is closed
+ * today whatever the day); 'none' never.
  */
 const VENDORS: DemoVendor[] = [
   { id: 1, name: 'Anatolian Grill House', tagline: 'Charcoal grills since 1987', cats: [3], d: [0.0045, 0], hours: ['all', ALL_DAY], booking: true, orders: 320, created: '2024-03-01' },
@@ -62,7 +63,15 @@ const VENDORS: DemoVendor[] = [
   { id: 14, name: 'חומוס הכרמל', picture: 'hacarmel', tagline: 'Hummus and falafel', cats: [3], d: [-0.018, 0.026], hours: ['all', ALL_DAY], orders: 35, created: '2023-06-01' },
   { id: 15, name: 'Çiğköfteci Ömer Usta', tagline: 'Spicy bulgur wraps', cats: [3], d: [0.024, 0.01], hours: ['all', ['10:00:00', '23:00:00']], orders: 30, created: '2023-07-01' },
   { id: 16, name: 'Karadeniz Pide Salonu', tagline: 'Black Sea pide', cats: [3], d: [-0.02, -0.024], hours: ['all', ALL_DAY], orders: 25, created: '2023-08-01' },
+  // Screen states: no categories and no menu at all; an empty section, a product with no picture
+  // and one whose add-on groups hold no choices; a table-booking vendor that never opens.
+  { id: 17, name: 'Corner Pantry', tagline: 'Menu coming soon', cats: [], d: [0.036, 0.021], hours: ['all', ALL_DAY], orders: 4, created: '2024-01-10' },
+  { id: 18, name: 'Lantern Noodle Bar', tagline: 'Hand-pulled noodles', cats: [5], d: [-0.034, -0.024], hours: ['all', ALL_DAY], orders: 12, created: '2024-01-12' },
+  { id: 19, name: 'Rooftop Terrace', tagline: 'Tables only, opening soon', cats: [9], d: [0.038, -0.018], hours: ['none'], booking: true, orders: 0, created: '2024-01-14' },
 ];
+
+/** Vendors closed on the current weekday. */
+export const CLOSED_TODAY_VENDOR_IDS = VENDORS.filter((v) => v.hours[0] === 'except-today').map((v) => v.id);
 
 // Add-on groups by name: [title, min, max, [[choice, price], ...]].
 type AddonGroupSpec = [title: string, min: number, max: number, choices: [string, number][]];
@@ -75,6 +84,7 @@ const ADDONS: Record<string, AddonGroupSpec> = {
   sides: ['Sides', 0, 2, [['Fries', 2.5], ['Side salad', 2]]],
   milk: ['Milk', 0, 1, [['Oat milk', 0.6], ['Almond milk', 0.6]]],
   cutlery: ['Cutlery', 0, 1, []],
+  extras: ['Extras', 0, 2, []],
   bread: ['Bread', 2, 3, [['Lavash', 0], ['Pide', 0.5], ['Garlic naan', 1]]],
 };
 
@@ -250,6 +260,15 @@ const MENUS: Record<number, SectionSpec[]> = {
       ['Kaşarlı pide', 7, 'bread', {}],
     ]],
   ],
+  18: [
+    ['Noodles', 'noodles', [
+      ['Hand-pulled noodles', 8, 'noodles', { addons: ['spice'] }],
+      ['Plain noodles', 6, [], { detail: 'Noodles with spring onion; no picture yet.' }],
+      ['Wonton soup', 7, 'soup', { nv: 1, addons: ['cutlery', 'extras'] }],
+    ]],
+    ['Chef specials', 'noodles', []],
+  ],
+  19: [['Drinks', 'drink', [['Mint lemonade', 4, 'drink', {}]]]],
 };
 
 const slug = (s: string): string =>
@@ -260,7 +279,7 @@ const slug = (s: string): string =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
-export function seedCatalogue(db: Db, { today }: { today: number }): void {
+export function seedCatalogue(db: Db): void {
   const insert = {
     category: db.prepare('INSERT INTO categories (id, title, slug, scope, parent_id, vendor_id, image, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
     vendor: db.prepare(`INSERT INTO vendors (id, name, tagline, details, address, area, latitude, longitude, image, minimum_order, orders_count, table_booking, created_at)
@@ -289,7 +308,7 @@ export function seedCatalogue(db: Db, { today }: { today: number }): void {
     v.cats.forEach((c, i) => insert.vendorCategory.run(v.id, c, i));
     const [mode, times] = v.hours;
     for (const day of DAYS) {
-      if (mode === 'none' || (mode === 'except-today' && day === DAYS[today])) continue;
+      if (mode === 'none') continue;
       insert.hours.run(v.id, day, times![0], times![1]);
     }
   }

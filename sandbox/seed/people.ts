@@ -18,6 +18,7 @@ const USERS: [number, string, string, string, string | null][] = [
 const ADDRESSES = [
   [1, 'home', '12 Atatürk Boulevard, Kızılay, Çankaya, Ankara', 'Flat 4', '39.920800', '32.854100'],
   [2, 'office', 'Kavaklıdere Business Centre, Tunalı Hilmi Street 88, Ankara', '3rd floor', '39.907500', '32.861000'],
+  [3, 'other', 'Citadel Gate, Kale Kapısı Street 1, Altındağ, Ankara', 'Tea garden entrance', '39.940900', '32.865000'],
 ];
 
 const TEXTS = [

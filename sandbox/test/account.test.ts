@@ -55,9 +55,9 @@ describe('the address book', () => {
     }
   });
 
-  test('lists the two seeded addresses, text coordinates, in server order', async () => {
+  test('lists the three seeded addresses, text coordinates, in server order', async () => {
     const res = await sb.get('api/addresses', { token });
-    assert.deepEqual(res.body.map((a: Address) => [a.id, a.title]), [[1, 'home'], [2, 'office']]);
+    assert.deepEqual(res.body.map((a: Address) => [a.id, a.title]), [[1, 'home'], [2, 'office'], [3, 'other']]);
     for (const a of res.body) {
       assert.equal(typeof a.latitude, 'string');
       assert.ok(a.formatted_address.length > 3);
@@ -69,7 +69,7 @@ describe('the address book', () => {
     const created = await sb.post('api/addresses', { formatted_address: 'Kugulu Park, Ankara', latitude: '39.9019', longitude: 32.8615, id: -1 }, { token });
     assert.equal(created.status, 201);
     const a = created.body;
-    assert.ok(a.id > 2);
+    assert.ok(a.id > 3);
     assert.deepEqual([a.title, a.latitude, a.longitude], [null, '39.9019', '32.8615']);
     const changed = await sb.put(`api/addresses/${a.id}`, { title: 'other', latitude: '39.9020' }, { token });
     assert.equal(changed.status, 200);
@@ -78,7 +78,7 @@ describe('the address book', () => {
     assert.equal((await sb.del(`api/addresses/${a.id}`, { token: other })).status, 404);
     assert.equal((await sb.del(`api/addresses/${a.id}`, { token })).status, 204);
     assert.equal((await sb.del(`api/addresses/${a.id}`, { token })).status, 404);
-    assert.equal((await sb.get('api/addresses', { token })).body.length, 2);
+    assert.equal((await sb.get('api/addresses', { token })).body.length, 3);
   });
 
   test('bad input: missing fields, bad coordinates, bad ids', async () => {

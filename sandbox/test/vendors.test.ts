@@ -21,7 +21,7 @@ describe('the vendor list', () => {
   test('each record carries what the app reads', async () => {
     const res = await sb.get(`api/vendors/list?sort=new&${HERE}&is_open=2025-08-04+12:00&pagination=0`);
     assert.equal(res.status, 200);
-    assert.equal(res.body.data.length, 16);
+    assert.equal(res.body.data.length, 19);
     for (const v of res.body.data) {
       for (const field of ['id', 'name', 'address', 'latitude', 'longitude', 'ratings', 'ratings_count', 'is_favourite', 'distance', 'is_open']) {
         assert.ok(field in v, `${v.name} lacks ${field}`);
@@ -86,7 +86,7 @@ describe('the vendor list', () => {
     assert.deepEqual((await get('category=7')).sort((a: number, b: number) => a - b), [7, 11], 'a parent category includes its subcategories');
     assert.deepEqual(await get('category=10'), [7]);
     assert.deepEqual(await get('category=999'), []);
-    assert.deepEqual((await get('meta%5Btable_booking%5D=true')).sort((a: number, b: number) => a - b), [1, 8, 12]);
+    assert.deepEqual((await get('meta%5Btable_booking%5D=true')).sort((a: number, b: number) => a - b), [1, 8, 12, 19]);
     assert.deepEqual(await get('search=PIZZA'), [2], 'by category title, any letter case');
     assert.deepEqual(await get('search=tiramisu'), [2], 'by product title');
     assert.deepEqual(await get('search=sushi+harbour'), [8]);
@@ -110,8 +110,8 @@ describe('the vendor list', () => {
       seen.push(...ids(page.body));
       next = page.body.links.next;
     }
-    assert.equal(seen.length, 16);
-    assert.equal(new Set(seen).size, 16);
+    assert.equal(seen.length, 19);
+    assert.equal(new Set(seen).size, 19);
     const beyond = await sb.get(`api/vendors/list?page=9&${HERE}`);
     assert.deepEqual([beyond.body.data, beyond.body.links.next], [[], null]);
   });

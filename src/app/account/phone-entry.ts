@@ -59,6 +59,9 @@ export async function openCountryChooser(
   }
 }
 
+/** Marks the confirmation alert, whose header is a phone number and reads left to right. */
+export const PHONE_CONFIRM_CSS_CLASS = 'phone-confirm';
+
 /** The question before a code is sent: the full number as header, No closes, Yes runs the step. */
 export async function confirmPhoneNumber(
   alertCtrl: AlertController,
@@ -70,6 +73,7 @@ export async function confirmPhoneNumber(
   try {
     const alert = await alertCtrl.create({
       header,
+      cssClass: PHONE_CONFIRM_CSS_CLASS,
       message: texts['alert_phone'],
       buttons: [
         { text: texts['no'], role: 'cancel' },

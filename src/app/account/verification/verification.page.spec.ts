@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
@@ -98,8 +100,8 @@ describe('VerificationPage', () => {
         t.fakes.auth.signInWithPhoneNumber.mock.invocationCallOrder[0],
       );
       expect(t.fakes.auth.signInWithPhoneNumber).toHaveBeenCalledWith(NUMBER);
-      expect(t.fakes.ui.presentLoading).toHaveBeenCalledWith('Sending otp');
-      expect(toasts(t)).toEqual(['OTP Sent']);
+      expect(t.fakes.ui.presentLoading).toHaveBeenCalledWith(ENGLISH['sending_otp']);
+      expect(toasts(t)).toEqual([ENGLISH['sending_otp_success']]);
     });
 
     it('walks the Submit and Resend states through a countdown, a resend and a failed resend', async () => {
@@ -153,7 +155,7 @@ describe('VerificationPage', () => {
       await t.page.ionViewDidEnter();
       await vi.advanceTimersByTimeAsync(0);
       expect(screen(t.page)).toEqual({ submitDisabled: true, resendShown: false, resendActs: true, text: '' });
-      expect(toasts(t)).toEqual(['OTP Sending failed']);
+      expect(toasts(t)).toEqual([ENGLISH['sending_otp_fail']]);
     });
 
     it('a typed code is confirmed and its ID token exchanged for the session', async () => {
@@ -176,10 +178,27 @@ describe('VerificationPage', () => {
       expect(heard).toEqual([USER]);
     });
 
+    it('speaks the current language while sending and verifying', async () => {
+      const t = setup();
+      const arabic = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/ar.json'), 'utf8')) as Record<string, string>;
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('ar', arabic);
+      translate.use('ar');
+      t.fakes.auth.signInWithPhoneNumber.mockResolvedValue(webHandle(async () => ({ getIdToken: async () => 'x' })));
+      await t.page.ionViewDidEnter();
+      await vi.advanceTimersByTimeAsync(0);
+      t.page.otp = '654321';
+      await t.page.verifyOtpBrowser();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.fakes.ui.presentLoading.mock.calls.map((c) => c[0])).toEqual([arabic['sending_otp'], arabic['verifying_otp'], arabic['just_moment']]);
+      expect(toasts(t)).toEqual([arabic['sending_otp_success'], arabic['otp_verified']]);
+      for (const text of [...toasts(t), ...t.fakes.ui.presentLoading.mock.calls.map((c) => c[0])]) expect(text).not.toMatch(/[A-Za-z]/);
+    });
+
     it.each([
       [new PhoneAuthError('Firebase: Invalid verification code (auth/invalid-verification-code).', 'auth/invalid-verification-code'), ENGLISH['verify_otp_invalid']],
       [new PhoneAuthError('Firebase: Error (auth/code-expired).', 'auth/code-expired'), 'Firebase: Error (auth/code-expired).'],
-      [new PhoneAuthError('', null), 'OTP Verification failed'],
+      [new PhoneAuthError('', null), ENGLISH['verify_otp_err']],
     ])('a refused code (%s) toasts %s and signs nobody in', async (error, toast) => {
       const t = setup();
       t.fakes.auth.signInWithPhoneNumber.mockResolvedValue(webHandle(async () => Promise.reject(error)));

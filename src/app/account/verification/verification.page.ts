@@ -132,7 +132,7 @@ export class VerificationPage implements OnDestroy {
 
   async sendOtpBrowser(phoneNumber: string): Promise<void> {
     await this.uiElementService.dismissLoading();
-    await this.uiElementService.presentLoading('Sending otp');
+    await this.uiElementService.presentLoading(await this.uiElementService.uiText('sending_otp'));
     try {
       this.result = await this.phoneAuth.signInWithPhoneNumber(phoneNumber);
     } catch (e) {
@@ -140,11 +140,12 @@ export class VerificationPage implements OnDestroy {
       this.resendCode = true;
       this.uiElementService.dismissLoading();
       console.log('sendOtpBrowser', error.code);
-      this.uiElementService.presentToast(error.message || 'OTP Sending failed');
+      if (error.message) this.uiElementService.presentToast(error.message);
+      else this.uiElementService.toastKey('sending_otp_fail');
       return;
     }
     await this.uiElementService.dismissLoading();
-    this.uiElementService.presentToast('OTP Sent');
+    this.uiElementService.toastKey('sending_otp_success');
     if (this.isDemoNumber === 'true') {
       this.otp = this.config.demoLoginCredentials.otp;
       this.verify();
@@ -223,7 +224,7 @@ export class VerificationPage implements OnDestroy {
   async verifyOtpBrowser(): Promise<void> {
     const result = this.result;
     if (!result) return;
-    await this.uiElementService.presentLoading('Verifying otp');
+    await this.uiElementService.presentLoading(await this.uiElementService.uiText('verifying_otp'));
     let user: AuthUserHandle;
     try {
       user = await result.confirm(String(this.otp ?? ''));
@@ -231,12 +232,13 @@ export class VerificationPage implements OnDestroy {
       const error = authError(e);
       console.log('verifyOtpBrowser', error.code);
       if (error.code === WEB_INVALID_CODE) this.uiElementService.toastKey('verify_otp_invalid');
-      else this.uiElementService.presentToast(error.message || 'OTP Verification failed');
+      else if (error.message) this.uiElementService.presentToast(error.message);
+      else this.uiElementService.toastKey('verify_otp_err');
       this.uiElementService.dismissLoading();
       return;
     }
     await this.uiElementService.dismissLoading();
-    this.uiElementService.presentToast('OTP Verified');
+    this.uiElementService.toastKey('otp_verified');
     this.getUserToken(user);
   }
 

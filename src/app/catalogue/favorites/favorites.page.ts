@@ -4,7 +4,7 @@ import { ApiService } from '../../core/api.service';
 import { Vendor } from '../../core/models/vendor';
 import { UiElementService } from '../../core/ui-element.service';
 import { ItemsPage } from '../items/items.page';
-import { Requests, logFailure } from '../paging';
+import { Requests, logFailure } from '../../core/paging';
 
 /** The signed-in customer's favourite vendors, loaded once. */
 @Component({

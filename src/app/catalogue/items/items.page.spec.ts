@@ -20,6 +20,7 @@ import { ItemsPage } from './items.page';
 import { SHEET_CSS_CLASS } from '../../core/dialog.service';
 import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { ENGLISH, useEnglish } from '../../core/testing/dictionary';
+import { settle } from '../../core/testing/async';
 import { CartBarComponent } from '../shared/cart-bar.component';
 
 // Monday 28 December 2026, 12:00 local time.
@@ -282,6 +283,88 @@ describe('ItemsPage', () => {
       requests[0].reply.error(new Error('offline'));
       page.doInfiniteProducts(infinite().event);
       expect(requests.map((r) => r.params['page'])).toEqual([1, 1]);
+    });
+  });
+
+  describe('a short page on a tall screen', () => {
+    /** The content area: rows `height` tall in a screen `screen` tall. */
+    const showing = (page: ItemsPage, height: number, screen = 800) =>
+      Object.assign(page, { content: { getScrollElement: async () => ({ scrollHeight: height, clientHeight: screen, scrollTop: 0 }) } });
+
+    it('asks for the next pages without a scroll while the end is on screen, one at a time, and stops after the last', async () => {
+      const { page, requests, infinite } = setup({ vendor: vendorInfo() });
+      showing(page, 300);
+      requests[0].reply.next(replyOf([product(1), product(2)], 1, 3));
+      await settle();
+      expect(requests.map((r) => r.params)).toEqual([
+        { vendor: 3, category: 7, page: 1 },
+        { vendor: 3, category: 7, page: 2 },
+      ]);
+      // A scroll while that page is on its way asks for nothing more, and is completed by its reply.
+      const scroll = infinite();
+      page.doInfiniteProducts(scroll.event);
+      await settle();
+      expect(requests).toHaveLength(2);
+      requests[1].reply.next(replyOf([product(3)], 2, 3));
+      expect(scroll.complete).toHaveBeenCalledTimes(1);
+      await settle();
+      expect(requests.map((r) => r.params['page'])).toEqual([1, 2, 3]);
+      requests[2].reply.next(replyOf([product(4)], 3, 3));
+      await settle();
+      expect(requests).toHaveLength(3);
+      expect(page.categoriesMenuItems[0].menu_items.map((p) => p.id)).toEqual([1, 2, 3, 4]);
+    });
+
+    it('a page that fills the screen waits for the scroll, and a failed page waits for it too', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { page, requests, infinite } = setup({ vendor: vendorInfo() });
+      showing(page, 2000);
+      requests[0].reply.next(replyOf([product(1)], 1, 3));
+      await settle();
+      expect(requests).toHaveLength(1);
+
+      showing(page, 300);
+      page.doInfiniteProducts(infinite().event);
+      requests[1].reply.error({ status: 500 });
+      await settle();
+      expect(requests).toHaveLength(2);
+      page.doInfiniteProducts(infinite().event);
+      expect(requests.map((r) => r.params['page'])).toEqual([1, 2, 2]);
+    });
+
+    it('going back to a category whose loaded rows fit the screen asks for its next page', async () => {
+      const { page, requests } = setup({ vendor: vendorInfo() });
+      showing(page, 2000);
+      requests[0].reply.next(replyOf([product(1)], 1, 2));
+      page.tabIndexString = 'segment_index_8';
+      page.segmentChanged();
+      requests[1].reply.next(replyOf([product(2)], 1, 1));
+      await settle();
+      expect(requests).toHaveLength(2);
+
+      showing(page, 300);
+      page.tabIndexString = 'segment_index_7';
+      page.segmentChanged();
+      await settle();
+      expect(requests.map((r) => r.params)).toEqual([
+        { vendor: 3, category: 7, page: 1 },
+        { vendor: 3, category: 8, page: 1 },
+        { vendor: 3, category: 7, page: 2 },
+      ]);
+      // A category known to be complete asks for nothing.
+      page.tabIndexString = 'segment_index_8';
+      page.segmentChanged();
+      await settle();
+      expect(requests).toHaveLength(3);
+    });
+
+    it('asks for nothing once the page is gone', async () => {
+      const { page, requests } = setup({ vendor: vendorInfo() });
+      showing(page, 300);
+      requests[0].reply.next(replyOf([product(1)], 1, 2));
+      page.ngOnDestroy();
+      await settle();
+      expect(requests).toHaveLength(1);
     });
   });
 

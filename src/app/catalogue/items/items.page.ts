@@ -1,6 +1,6 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { NavigationExtras, Router } from '@angular/router';
-import { InfiniteScrollCustomEvent, NavController } from '@ionic/angular';
+import { InfiniteScrollCustomEvent, IonContent, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
@@ -13,6 +13,7 @@ import { Product } from '../../core/models/product';
 import { Vendor } from '../../core/models/vendor';
 import { VendorInfo, VendorInfoCategory } from '../../core/models/vendor-info';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
+import { EndOfList } from '../../core/paging';
 import { UiElementService } from '../../core/ui-element.service';
 import { foodTypeIcon } from '../addon-chooser';
 import { CartFlowHost, CartFlowService, CartProduct, isInStock } from '../cart-flow.service';
@@ -53,6 +54,13 @@ export class ItemsPage implements OnDestroy, CartFlowHost {
   private readonly translate = inject(TranslateService);
   private readonly cartFlow = inject(CartFlowService);
   private readonly dialogs = inject(DialogService);
+  // The category shown asks for its next page while its last row is already on screen.
+  private readonly endOfList = new EndOfList(
+    () => this.content,
+    () => this.loadMore(this.activeIndex),
+  );
+
+  @ViewChild(IonContent) private content?: IonContent;
 
   vendor?: VendorInfo;
   bookTableOnly = false;
@@ -125,6 +133,7 @@ export class ItemsPage implements OnDestroy, CartFlowHost {
   }
 
   ngOnDestroy(): void {
+    this.endOfList.stop();
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
     void this.uiElementService.dismissLoading();
@@ -149,6 +158,7 @@ export class ItemsPage implements OnDestroy, CartFlowHost {
           entry.isLoading = false;
           entry.allDone = reply?.meta?.current_page === reply?.meta?.last_page;
           this.completeInfiniteScroll();
+          if (!entry.allDone) this.endOfList.check();
         },
         error: (err) => {
           console.log('getProductsWithParams failed', (err as { status?: number })?.status);
@@ -166,8 +176,9 @@ export class ItemsPage implements OnDestroy, CartFlowHost {
     const index = this.getActiveCatIndex();
     if (index === -1) return;
     const entry = this.categoriesMenuItems[index];
-    if (!entry.isLoading && !entry.menu_items.length) this.loadProductsForIndex(index);
     this.activeIndex = index;
+    if (!entry.isLoading && !entry.menu_items.length) this.loadProductsForIndex(index);
+    else if (!entry.isLoading && !entry.allDone) this.endOfList.check();
   }
 
   getActiveCatIndex(): number {

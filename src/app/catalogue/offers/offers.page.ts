@@ -3,7 +3,7 @@ import { ApiService } from '../../core/api.service';
 import { Coupon } from '../../core/models/coupon';
 import { Clipboard } from '../../core/platform/clipboard';
 import { UiElementService } from '../../core/ui-element.service';
-import { Requests, logFailure } from '../paging';
+import { Requests, logFailure } from '../../core/paging';
 
 /** The coupons on offer; a tap copies a code. */
 @Component({

@@ -7,7 +7,7 @@ import { PagedReply } from '../../core/models/paged-reply';
 import { Review } from '../../core/models/review';
 import { VendorInfo } from '../../core/models/vendor-info';
 import { UiElementService } from '../../core/ui-element.service';
-import { EndOfList, Requests, completeScroll, logFailure, nextLink } from '../paging';
+import { EndOfList, Requests, completeScroll, logFailure, nextLink } from '../../core/paging';
 
 /** What the vendor menu hands the reviews page. */
 export interface ReviewsPageState {

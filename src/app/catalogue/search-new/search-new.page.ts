@@ -16,7 +16,7 @@ import { UiElementService } from '../../core/ui-element.service';
 import { foodTypeIcon } from '../addon-chooser';
 import { CartFlowHost, CartFlowService, CartProduct, isInStock } from '../cart-flow.service';
 import { ItemsPage } from '../items/items.page';
-import { logFailure } from '../paging';
+import { logFailure } from '../../core/paging';
 
 /** One vendor of the product results with its matching products. */
 export interface VendorWithItems {

@@ -10,7 +10,7 @@ import { PagedReply } from '../../core/models/paged-reply';
 import { Vendor } from '../../core/models/vendor';
 import { UiElementService } from '../../core/ui-element.service';
 import { ItemsPage } from '../items/items.page';
-import { EndOfList, Requests, completeScroll, logFailure, nextLink } from '../paging';
+import { EndOfList, Requests, completeScroll, logFailure, nextLink } from '../../core/paging';
 
 export type StoresListFor = 'category' | 'table_booking';
 

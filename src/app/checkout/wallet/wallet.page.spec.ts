@@ -8,6 +8,7 @@ import { Constants } from '../../core/constants';
 import { PagedReply } from '../../core/models/paged-reply';
 import { WalletBalance, WalletTransaction } from '../../core/models/payment';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
+import { settle } from '../../core/testing/async';
 import { useEnglish } from '../../core/testing/dictionary';
 import { MemoryBackend } from '../../core/testing/memory-backend';
 import { MoneyPipe } from '../../core/money';
@@ -196,6 +197,93 @@ describe('WalletPage', () => {
       expect(t.wallet.transactions).toHaveLength(1);
       t.scroll();
       expect(t.api.getURL.mock.calls.map((c) => c[0])).toEqual(['https://api.example.com/p2', 'https://api.example.com/p2']);
+    });
+  });
+
+  describe('a short history on a tall screen', () => {
+    /** The content area: rows `height` tall in a screen `screen` tall. */
+    const showing = (wallet: WalletPage, height: number, screen = 800) =>
+      Object.assign(wallet, { content: { getScrollElement: async () => ({ scrollHeight: height, clientHeight: screen, scrollTop: 0 }) } });
+
+    it('asks for the next pages without a scroll while the end is on screen, one at a time, until the last', async () => {
+      const t = setup();
+      showing(t.wallet, 300);
+      t.wallet.ionViewWillEnter();
+      t.balance(3);
+      t.answer(page([row(1)], '/p2'));
+      await settle();
+      expect(t.api.getURL.mock.calls.map((c) => c[0])).toEqual(['/p2']);
+      // A scroll while that page is on its way asks for nothing more, and is completed by its reply.
+      const complete = t.scroll();
+      expect(t.api.getURL).toHaveBeenCalledTimes(1);
+      t.answer(page([row(2)], '/p3'));
+      expect(complete).toHaveBeenCalledTimes(1);
+      await settle();
+      expect(t.api.getURL.mock.calls.map((c) => c[0])).toEqual(['/p2', '/p3']);
+      t.answer(page([row(3)], null));
+      await settle();
+      expect(t.api.getURL).toHaveBeenCalledTimes(2);
+      expect(t.wallet.transactions.map((r) => r.id)).toEqual([1, 2, 3]);
+    });
+
+    it('a history that fills the screen waits for the scroll, and so does a failed page', async () => {
+      const t = setup();
+      showing(t.wallet, 2000);
+      t.wallet.ionViewWillEnter();
+      t.balance(3);
+      t.answer(page([row(1)], '/p2'));
+      await settle();
+      expect(t.api.getURL).not.toHaveBeenCalled();
+
+      showing(t.wallet, 300);
+      t.scroll();
+      t.histories.at(-1)!.reply.error({ status: 502 });
+      await settle();
+      expect(t.api.getURL).toHaveBeenCalledTimes(1);
+      t.scroll();
+      expect(t.api.getURL.mock.calls.map((c) => c[0])).toEqual(['/p2', '/p2']);
+    });
+
+    it('a scroll while the first page is on its way does not ask for it twice', () => {
+      const t = setup();
+      t.wallet.ionViewWillEnter();
+      t.balance(3);
+      const complete = t.scroll();
+      expect(t.api.getTransactions).toHaveBeenCalledTimes(1);
+      t.answer(page([row(1)], null));
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(t.wallet.transactions.map((r) => r.id)).toEqual([1]);
+    });
+
+    it('a page from before a changed balance asks for nothing; the new history pages on from its first page', async () => {
+      const t = setup();
+      showing(t.wallet, 2000);
+      t.wallet.ionViewWillEnter();
+      t.balance(3);
+      t.answer(page([row(1)], '/old2'));
+      t.scroll();
+      const stale = t.histories.at(-1)!;
+      t.wallet.ionViewWillEnter();
+      t.balance(9);
+      showing(t.wallet, 300);
+      stale.reply.next(page([row(7)], '/old3'));
+      await settle();
+      expect(t.api.getURL.mock.calls.map((c) => c[0])).toEqual(['/old2']);
+      t.answer(page([row(5), row(1)], '/new2'));
+      await settle();
+      expect(t.api.getURL.mock.calls.map((c) => c[0])).toEqual(['/old2', '/new2']);
+      expect(t.wallet.transactions.map((r) => r.id)).toEqual([5, 1]);
+    });
+
+    it('asks for nothing once the page is gone', async () => {
+      const t = setup();
+      showing(t.wallet, 300);
+      t.wallet.ionViewWillEnter();
+      t.balance(3);
+      t.answer(page([row(1)], '/p2'));
+      t.wallet.ngOnDestroy();
+      await settle();
+      expect(t.api.getURL).not.toHaveBeenCalled();
     });
   });
 

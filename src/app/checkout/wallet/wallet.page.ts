@@ -1,9 +1,10 @@
-import { Component, OnDestroy, inject } from '@angular/core';
-import { InfiniteScrollCustomEvent, NavController } from '@ionic/angular';
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { InfiniteScrollCustomEvent, IonContent, NavController } from '@ionic/angular';
 import { Observable, Subscription, map } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
 import { PagedReply } from '../../core/models/paged-reply';
+import { EndOfList } from '../../core/paging';
 import { WalletTransaction } from '../../core/models/payment';
 import { UiElementService } from '../../core/ui-element.service';
 
@@ -18,6 +19,13 @@ export class WalletPage implements OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly apiService = inject(ApiService);
   private readonly uiElementService = inject(UiElementService);
+  // A history that does not fill the screen asks for its next page itself.
+  private readonly endOfList = new EndOfList(
+    () => this.content,
+    () => this.doInfiniteTransactions(),
+  );
+
+  @ViewChild(IonContent) private content?: IonContent;
 
   balance = 0;
   transactions: WalletTransaction[] = [];
@@ -30,6 +38,8 @@ export class WalletPage implements OnDestroy {
   private historyLoaded = false;
   /** Each history load from the first page gets a number; replies of older loads are dropped. */
   private historyNo = 0;
+  /** A history page is on its way: one at a time, whether a scroll or a short list asked for it. */
+  private pageOpen = false;
 
   ionViewWillEnter(): void {
     this.currency_icon = AppUtils.getSetting('currency_icon');
@@ -37,6 +47,7 @@ export class WalletPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.endOfList.stop();
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
     void this.uiElementService.dismissLoading();
@@ -67,8 +78,16 @@ export class WalletPage implements OnDestroy {
     );
   }
 
-  doInfiniteTransactions(event: Event): void {
-    const scroll = event as InfiniteScrollCustomEvent;
+  doInfiniteTransactions(event?: Event): void {
+    const scroll = event as InfiniteScrollCustomEvent | undefined;
+    if (this.pageOpen) {
+      // The page on its way completes this scroll.
+      if (scroll) {
+        this.completeInfiniteScroll();
+        this.infiniteScrollEvent = scroll;
+      }
+      return;
+    }
     if (!this.historyLoaded) {
       // The first page failed: asking for it again is the next page.
       this.infiniteScrollEvent = scroll;
@@ -76,7 +95,7 @@ export class WalletPage implements OnDestroy {
       return;
     }
     if (!this.nextUrl) {
-      void scroll.target?.complete();
+      void scroll?.target?.complete();
       return;
     }
     this.infiniteScrollEvent = scroll;
@@ -103,15 +122,18 @@ export class WalletPage implements OnDestroy {
   }
 
   private follow(history: number, request: Observable<PagedReply<WalletTransaction>>, first = false): void {
+    this.pageOpen = true;
     this.keep(
       request.subscribe({
         next: (reply) => {
           if (history !== this.historyNo) return;
+          this.pageOpen = false;
           if (first) this.historyLoaded = true;
           this.handleTransactionRes(reply);
         },
         error: (err) => {
           if (history !== this.historyNo) return;
+          this.pageOpen = false;
           this.handleTransactionErr(err);
         },
       }),
@@ -124,6 +146,7 @@ export class WalletPage implements OnDestroy {
     this.completeInfiniteScroll();
     this.isLoading = false;
     void this.uiElementService.dismissLoading();
+    if (this.nextUrl) this.endOfList.check();
   }
 
   private handleTransactionErr(err: unknown): void {

@@ -103,12 +103,9 @@ export class CapacitorInAppBrowser extends InAppBrowser {
   }
 }
 
-/** The test hook of the local build, on `window.mealoraInAppBrowser`. */
+/** The test hook of the local build: a test sets `window.mealoraNoInAppBrowser` to play a browser without one. */
 export interface InAppBrowserHook {
-  /** Every window opened so far: its address and whether the address bar showed. */
-  readonly opened: { url: string; showAddress: boolean }[];
-  /** Makes the next `open` fail, as a browser that cannot be shown. */
-  failNextOpen(): void;
+  mealoraNoInAppBrowser?: boolean;
 }
 
 const POLL_MS = 100;
@@ -121,26 +118,8 @@ const POLL_MS = 100;
  */
 @Injectable()
 export class LocalInAppBrowser extends InAppBrowser {
-  private readonly opened: { url: string; showAddress: boolean }[] = [];
-  private failOpen = false;
-
-  constructor() {
-    super();
-    const hook: InAppBrowserHook = {
-      opened: this.opened,
-      failNextOpen: () => (this.failOpen = true),
-    };
-    if (typeof window !== 'undefined') {
-      (window as unknown as { mealoraInAppBrowser?: InAppBrowserHook }).mealoraInAppBrowser = hook;
-    }
-  }
-
   async open(url: string, options: InAppBrowserOptions, listener: InAppBrowserListener): Promise<InAppBrowserWindow> {
-    if (this.failOpen) {
-      this.failOpen = false;
-      throw new Error('in-app browser not available');
-    }
-    this.opened.push({ url, showAddress: options.showAddress });
+    if ((window as InAppBrowserHook).mealoraNoInAppBrowser) throw new Error('in-app browser not available');
     const doc = document;
     const shell = doc.createElement('div');
     shell.className = 'local-in-app-browser';

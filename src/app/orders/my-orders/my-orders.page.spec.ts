@@ -204,6 +204,118 @@ describe('MyOrdersPage', () => {
     });
   });
 
+  describe('a short list on a tall screen', () => {
+    /** The content area: rows `height` tall in a screen `screen` tall. */
+    const showing = (page: MyOrdersPage, height: number, screen = 800) =>
+      Object.assign(page, { content: { getScrollElement: async () => ({ scrollHeight: height, clientHeight: screen, scrollTop: 0 }) } });
+
+    it.each([
+      ['orders', '0'],
+      ['bookings', '1'],
+    ])('%s: asks for the next pages without a scroll while the end is on screen, one at a time, until the last', async (_name, segment) => {
+      const { page, orderPages, bookingPages, scroll } = setup({ state: { initialIndex: segment } });
+      const pages = segment === '0' ? orderPages : bookingPages;
+      const row = segment === '0' ? order : booking;
+      showing(page, 300);
+      page.ionViewWillEnter();
+      pages[0].reply.next(listPage([row(1)], 'next') as never);
+      await settle();
+      expect(pages.map((p) => p.page)).toEqual([1, 2]);
+      // A scroll while that page is on its way asks for nothing more, and is completed by its reply.
+      const s = scroll();
+      page.doInfinite(s);
+      expect(pages).toHaveLength(2);
+      pages[1].reply.next(listPage([row(2)], 'next') as never);
+      expect((s.target as unknown as { complete: () => void }).complete).toHaveBeenCalled();
+      await settle();
+      expect(pages.map((p) => p.page)).toEqual([1, 2, 3]);
+      pages[2].reply.next(listPage([row(3)]) as never);
+      await settle();
+      expect(pages).toHaveLength(3);
+      const rows = segment === '0' ? page.orders : page.appointments;
+      expect(rows.filter((r) => (r as { id: number }).id > 0).map((r) => (r as { id: number }).id)).toEqual([1, 2, 3]);
+    });
+
+    it('a list that fills the screen waits for the scroll, and so does a failed page', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { page, orderPages, scroll } = setup();
+      showing(page, 2000);
+      page.ionViewWillEnter();
+      orderPages[0].reply.next(listPage([order(1)], 'next'));
+      await settle();
+      expect(orderPages).toHaveLength(1);
+
+      showing(page, 300);
+      page.doInfinite(scroll());
+      orderPages[1].reply.error({ status: 500 });
+      await settle();
+      expect(orderPages).toHaveLength(2);
+      page.doInfinite(scroll());
+      expect(orderPages.map((p) => p.page)).toEqual([1, 2, 2]);
+    });
+
+    it('a reply from before a refresh asks for nothing, and the refreshed list pages on from its first page', async () => {
+      const { page, orderPages, scroll } = setup();
+      showing(page, 2000);
+      page.ionViewWillEnter();
+      orderPages[0].reply.next(listPage([order(1)], 'next'));
+      page.doInfinite(scroll());
+      page.doRefresh(scroll());
+      showing(page, 300);
+      orderPages[1].reply.next(listPage([order(3)], 'next'));
+      await settle();
+      expect(orderPages.map((p) => p.page)).toEqual([1, 2, 1]);
+      orderPages[2].reply.next(listPage([order(1)], 'next'));
+      await settle();
+      expect(orderPages.map((p) => p.page)).toEqual([1, 2, 1, 2]);
+      expect(ids(page.orders)).toEqual([-1, 1]);
+    });
+
+    it('coming back to a loaded list that fits the screen asks for its next page', async () => {
+      const { page, orderPages, bookingPages } = setup();
+      showing(page, 2000);
+      page.ionViewWillEnter();
+      orderPages[0].reply.next(listPage([order(1)], 'next'));
+      page.segment = '1';
+      page.segmentChanged();
+      bookingPages[0].reply.next(listPage([booking(5)]));
+      await settle();
+      showing(page, 300);
+      page.segment = '0';
+      page.segmentChanged();
+      await settle();
+      expect(orderPages.map((p) => p.page)).toEqual([1, 2]);
+      // Bookings are complete: going back there asks for nothing.
+      page.segment = '1';
+      page.segmentChanged();
+      await settle();
+      expect(bookingPages).toHaveLength(1);
+    });
+
+    it('switching away and back while the first page is on its way asks for it once', () => {
+      const { page, orderPages, bookingPages } = setup();
+      page.ionViewWillEnter();
+      page.segment = '1';
+      page.segmentChanged();
+      page.segment = '0';
+      page.segmentChanged();
+      expect(orderPages).toHaveLength(1);
+      orderPages[0].reply.next(listPage([order(1)]));
+      expect(ids(page.orders)).toEqual([-1, 1]);
+      expect(bookingPages).toHaveLength(1);
+    });
+
+    it('asks for nothing once the page is gone', async () => {
+      const { page, orderPages } = setup();
+      showing(page, 300);
+      page.ionViewWillEnter();
+      orderPages[0].reply.next(listPage([order(1)], 'next'));
+      page.ngOnDestroy();
+      await settle();
+      expect(orderPages).toHaveLength(1);
+    });
+  });
+
   describe('live updates', () => {
     it('moves an order to the front of its new section without a reload', () => {
       const { page, orderPages, live } = setup();

@@ -1,6 +1,6 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, InfiniteScrollCustomEvent, NavController, RefresherCustomEvent } from '@ionic/angular';
+import { AlertController, InfiniteScrollCustomEvent, IonContent, NavController, RefresherCustomEvent } from '@ionic/angular';
 import { Observable, Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
@@ -8,6 +8,7 @@ import { Appointment } from '../../core/models/appointment';
 import { Order } from '../../core/models/order';
 import { User } from '../../core/models/user';
 import { FirebasePlatform, RealtimeValue } from '../../core/platform/firebase';
+import { EndOfList } from '../../core/paging';
 import { reviewedOrderMarker } from '../../core/record-normalisers';
 import { UiElementService } from '../../core/ui-element.service';
 import { ItemsPage } from '../../catalogue/items/items.page';
@@ -54,6 +55,13 @@ export class MyOrdersPage implements OnDestroy {
   private readonly apiService = inject(ApiService);
   private readonly uiElementService = inject(UiElementService);
   private readonly firebase = inject(FirebasePlatform);
+  // The list shown asks for its next page while its end is already on screen.
+  private readonly endOfList = new EndOfList(
+    () => this.content,
+    () => this.doInfinite(),
+  );
+
+  @ViewChild(IonContent) private content?: IonContent;
 
   segment = '0';
   orders: OrderRow[] = [];
@@ -77,6 +85,9 @@ export class MyOrdersPage implements OnDestroy {
   private appointmentsFailed = false;
   private ordersGeneration = 0;
   private appointmentsGeneration = 0;
+  // One page request per list at a time, whether a scroll or a short list asked for it.
+  private ordersOpen = false;
+  private appointmentsOpen = false;
   private stopOrders: (() => void) | null = null;
   private stopAppointments: (() => void) | null = null;
   /** The guest was sent to sign-in; coming back from it does not send them there again. */
@@ -126,6 +137,7 @@ export class MyOrdersPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.endOfList.stop();
     this.unRegisterUpdates();
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
@@ -139,26 +151,34 @@ export class MyOrdersPage implements OnDestroy {
       return;
     }
     if (this.segment === '0' && !this.orders.length) {
+      // Its first page is on its way: asking again would show its rows twice.
+      if (this.ordersOpen) return;
       this.pageNo = 1;
       this.ordersFailed = false;
       this.isLoading = true;
       this.completeEvents();
       this.getOrders();
     } else if (this.segment === '1' && !this.appointments.length) {
+      if (this.appointmentsOpen) return;
       this.pageNoAppointments = 1;
       this.appointmentsFailed = false;
       this.isLoadingAppointments = true;
       this.completeEvents();
       this.getAppointments();
+    } else if (this.segment === '0' ? !this.doneAll : !this.doneAllAppointments) {
+      // A list loaded earlier may not fill the screen.
+      this.endOfList.check();
     }
   }
 
   getOrders(): void {
     const generation = this.ordersGeneration;
+    this.ordersOpen = true;
     this.keep(
       this.apiService.getOrders(this.userMe?.id, this.pageNo),
       (reply) => {
         if (generation !== this.ordersGeneration) return;
+        this.ordersOpen = false;
         const page = Array.isArray(reply?.data) ? reply.data : [];
         if (!this.orders.length && page.length) this.registerUpdates();
         this.ordersFailed = false;
@@ -166,9 +186,11 @@ export class MyOrdersPage implements OnDestroy {
         this.orders = groupOrders([...this.orders, ...page]);
         this.completeEvents();
         this.isLoading = false;
+        if (!this.doneAll) this.endOfList.check();
       },
       (err) => {
         if (generation !== this.ordersGeneration) return;
+        this.ordersOpen = false;
         console.log('getOrders', status(err));
         this.ordersFailed = true;
         this.completeEvents();
@@ -179,10 +201,12 @@ export class MyOrdersPage implements OnDestroy {
 
   getAppointments(): void {
     const generation = this.appointmentsGeneration;
+    this.appointmentsOpen = true;
     this.keep(
       this.apiService.getAppointmentList(this.userMe?.id ?? '', this.pageNoAppointments),
       (reply) => {
         if (generation !== this.appointmentsGeneration) return;
+        this.appointmentsOpen = false;
         const page = Array.isArray(reply?.data) ? reply.data : [];
         this.appointmentsFailed = false;
         this.doneAllAppointments = !reply?.links?.next;
@@ -190,9 +214,11 @@ export class MyOrdersPage implements OnDestroy {
         this.completeEvents();
         this.isLoadingAppointments = false;
         this.registerAppointmentUpdates();
+        if (!this.doneAllAppointments) this.endOfList.check();
       },
       (err) => {
         if (generation !== this.appointmentsGeneration) return;
+        this.appointmentsOpen = false;
         console.log('getAppointmentList', status(err));
         this.appointmentsFailed = true;
         this.completeEvents();
@@ -201,19 +227,22 @@ export class MyOrdersPage implements OnDestroy {
     );
   }
 
-  doInfinite(event: Event): void {
-    void this.infiniteScrollEvent?.target?.complete();
-    this.infiniteScrollEvent = event as InfiniteScrollCustomEvent;
+  /** The next page of the list shown; without an event it was asked for by a list that does not fill the screen. */
+  doInfinite(event?: Event): void {
+    if (event) {
+      void this.infiniteScrollEvent?.target?.complete();
+      this.infiniteScrollEvent = event as InfiniteScrollCustomEvent;
+    }
     if (this.segment === '0') {
       if (this.doneAll) {
         this.completeEvents();
-      } else {
+      } else if (!this.ordersOpen) {
         if (!this.ordersFailed) this.pageNo += 1;
         this.getOrders();
       }
     } else if (this.doneAllAppointments) {
       this.completeEvents();
-    } else {
+    } else if (!this.appointmentsOpen) {
       if (!this.appointmentsFailed) this.pageNoAppointments += 1;
       this.getAppointments();
     }

@@ -1,4 +1,4 @@
-import { settle } from '../core/testing/async';
+import { settle } from './testing/async';
 import { EndOfList, ScrollArea, endInView, nextLink } from './paging';
 
 const area = (scrollHeight: number, clientHeight: number, scrollTop = 0): ScrollArea => ({

@@ -1,6 +1,6 @@
 import { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { PagedReply } from '../core/models/paged-reply';
+import { PagedReply } from './models/paged-reply';
 
 /** The address of the page after this one; "", null and an absent link all mean this was the last. */
 export function nextLink(reply: PagedReply<unknown> | null | undefined): string | null {
