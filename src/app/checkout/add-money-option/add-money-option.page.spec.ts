@@ -10,7 +10,6 @@ import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { ENGLISH, useEnglish } from '../../core/testing/dictionary';
 import { settle } from '../../core/testing/async';
 import { MemoryBackend } from '../../core/testing/memory-backend';
-import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { UiElementService } from '../../core/ui-element.service';
 import { ProcessPaymentState } from '../process-payment-state';
 import { AddMoneyOptionPage, depositAmountText } from './add-money-option.page';
@@ -52,7 +51,7 @@ function setup() {
     getUserMe: vi.fn(() => ({ id: 1, name: 'Asha  Rao', mobile_number: '+91 98765 43210', email: ' asha@example.com' }) as User),
   };
   const nav = { navigateForward: vi.fn(async () => true), pop: vi.fn(async () => true) };
-  const ui = fakeUiElementService();
+  const ui = { presentToast: vi.fn(), toastKey: vi.fn(async (key: string) => undefined), presentLoading: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => null) };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'en' }),
@@ -73,7 +72,7 @@ function setup() {
     if (!deposit.paymentMethods.includes(m)) deposit.paymentMethods.push(m);
     deposit.onPaymentMethodSelected(new CustomEvent('ionChange', { detail: { value: m.id } }));
   };
-  const toasts = () => ui.presentToast.mock.calls.map((c) => c[0]);
+  const toasts = () => [...ui.presentToast.mock.calls.map((c) => c[0]), ...ui.toastKey.mock.calls.map((c) => english[c[0]] ?? `missing key ${c[0]}`)];
   return { deposit, api, nav, ui, methods, deposits, loaded, choose, toasts };
 }
 
