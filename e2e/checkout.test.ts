@@ -262,7 +262,7 @@ describe('checkout', () => {
       await page.waitForURL(/\/confirm-order$/, { timeout: 20000 });
       await page.waitForFunction(() => /^Proceed to Pay/.test(document.querySelector('app-confirm-order .proceed')?.textContent?.trim() ?? ''), null, { timeout: 10000 });
       await page.locator('app-confirm-order [data-charge="delivery_fee"]').waitFor({ timeout: 10000 });
-      assert.equal(oneLine(await page.locator('app-confirm-order .deliver-title').textContent()), 'Deliver to home');
+      assert.equal(oneLine(await page.locator('app-confirm-order .deliver-title').textContent()), 'Deliver to Home');
       const selected = JSON.parse((await page.evaluate(() => localStorage.getItem('mealorac_address'))) ?? 'null') as Address;
       assert.equal(selected.id, address.id);
       assert.equal((await savedLines(page)).length, 1);

@@ -115,6 +115,10 @@ describe('orders tab', () => {
       await page.waitForSelector('app-order-detail polyline[stroke="#279411"]', { state: 'attached', timeout: 15000 });
       const points = await page.getAttribute('app-order-detail polyline[stroke="#279411"]', 'points');
       assert.ok((points ?? '').split(' ').length > 2);
+      // The map runs under the header; the delivery partner's card must not.
+      const header = await page.locator('app-order-detail ion-header').boundingBox();
+      const card = await page.locator('app-order-detail .partner-card').boundingBox();
+      assert.ok(header && card && card.y >= header.y + header.height, `card at ${card?.y}, header ends at ${header && header.y + header.height}`);
       const markers = page.locator('app-order-detail .doctor_map');
       await page.waitForFunction(() => document.querySelectorAll('app-order-detail .doctor_map').length === 2);
       const courier = markers.nth(1).locator('xpath=..');
@@ -160,6 +164,35 @@ describe('orders tab', () => {
       assert.equal(pushes.length, 1);
       assert.equal(pushes[0]!.role, 'vendor');
       assert.equal(`${pushes[0]!.target_user_id}vendor`, reply.value.senderId);
+    });
+  });
+
+  test('shows the other side\'s messages readably in the dark theme, and a left-to-right message keeps its order in Arabic', async (t) => {
+    await ctx.withPage(t, { storage: { ...storage, mealorac_dark_mode: 'theme_dark', mealorac_dl: 'ar' } }, async (page, { errors }) => {
+      await appStarted(page);
+      await page.locator('ion-tab-button').nth(1).click();
+      await page.waitForSelector('app-my-orders .order-row', { timeout: 20000 });
+      await row(page, PENDING_ORDER).locator('.head').click();
+      await page.waitForSelector('app-order-info .chat-vendor', { timeout: 15000 });
+      await page.locator('app-order-info .chat-vendor').click();
+      await page.waitForSelector('app-chat .composer');
+      await control(ctx, `orders/${PENDING_ORDER}/chat`, { as: 'vendor', body: 'Ready soon!' });
+      const bubble = page.locator('app-chat .bubble.received', { hasText: 'Ready soon!' });
+      await bubble.waitFor({ timeout: 10000 });
+      const ratio = await bubble.evaluate((el) => {
+        const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+        const lum = ([r, g, b]: number[]) => {
+          const ch = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+          return 0.2126 * ch(r!) + 0.7152 * ch(g!) + 0.0722 * ch(b!);
+        };
+        const text = lum(rgb(getComputedStyle(el.querySelector('.body')!).color));
+        const back = lum(rgb(getComputedStyle(el).backgroundColor));
+        return (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05);
+      });
+      assert.ok(ratio >= 4.5, `contrast ${ratio.toFixed(2)}`);
+      // An English message in an Arabic screen is laid out left to right, so "!" stays at its end.
+      assert.equal(await bubble.locator('.body').evaluate((el) => getComputedStyle(el).direction), 'ltr');
+      assert.deepEqual(errors, []);
     });
   });
 

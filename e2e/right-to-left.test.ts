@@ -131,4 +131,41 @@ describe('right to left', () => {
       });
     });
   }
+
+  /** How far the drawn text of `text` lies from the start side of its row `row`, for each row. */
+  function startGaps(page: Page, row: string, text: string): Promise<number[]> {
+    return page.$$eval(
+      row,
+      (rows, text) =>
+        rows.map((r) => {
+          const range = document.createRange();
+          range.selectNodeContents(r.querySelector(text)!);
+          const drawn = range.getBoundingClientRect();
+          const box = r.getBoundingClientRect();
+          return getComputedStyle(r).direction === 'rtl' ? box.right - drawn.right : drawn.left - box.left;
+        }),
+      text,
+    );
+  }
+
+  for (const language of ['en', 'ar']) {
+    test(`offers and reviews in another script start their lines on the page's start side (${language})`, async (t) => {
+      await ctx.withPage(t, { storage: { ...locationStorage, mealorac_dl: language } }, async (page, { errors }) => {
+        await appStarted(page);
+        await page.locator('app-home swiper-slide').first().click();
+        await page.locator('app-offers .offer').first().waitFor();
+        for (const part of ['.offer-title', '.offer-detail']) {
+          const gaps = await startGaps(page, 'app-offers .offer', part);
+          assert.ok(gaps.length > 0 && gaps.every((g) => Math.abs(g) < 2), `${part}: ${gaps}`);
+        }
+        await page.locator('app-offers ion-back-button').click();
+        await page.locator('app-home .vendor-row').first().click();
+        await page.locator('app-items .ratings').click();
+        await page.locator('app-reviews .review-text').first().waitFor();
+        const gaps = await startGaps(page, 'app-reviews .review', '.review-text');
+        assert.ok(gaps.length > 0 && gaps.every((g) => Math.abs(g) < 2), `review texts: ${gaps}`);
+        assert.deepEqual(errors, []);
+      });
+    });
+  }
 });

@@ -9,22 +9,9 @@ import type { Catalogue } from './records.js';
 import { mediaUrls } from './records.js';
 import type { Db, Row } from './types.js';
 
-export const ORDER_STATUSES = [
-  'new',
-  'pending',
-  'accepted',
-  'preparing',
-  'prepared',
-  'dispatched',
-  'intransit',
-  'hold',
-  'complete',
-  'cancelled',
-  'rejected',
-  'refund',
-  'failed',
-] as const;
-export const APPOINTMENT_STATUSES = ['pending', 'accepted', 'onway', 'ongoing', 'complete', 'cancelled', 'rejected'] as const;
+// The status words are the app's own: the app and this stand-in speak one list.
+export { APPOINTMENT_STATUSES } from '../../src/app/core/models/appointment.js';
+export { ORDER_STATUSES } from '../../src/app/core/models/order.js';
 
 /** Statuses in which the customer may still cancel. */
 export const CANCELLABLE = new Set(['new', 'pending']);
@@ -137,11 +124,19 @@ function deliveryRecord(db: Db, row: Row, origin: string) {
   };
 }
 
-/** One order as GET "api/orders" lists it; null when there is no such order. */
-export function orderRecord(db: Db, catalogue: Catalogue, orderId: number, origin: string): Order | null {
-  const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as Row | undefined;
+/** An order or booking row by id, with the customer it belongs to as replies show them. */
+function rowOfCustomer(db: Db, table: 'orders' | 'appointments', id: number, origin: string) {
+  const row = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Row | undefined;
   if (!row) return null;
   const customer = db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as Row | undefined;
+  return { row, user: customer ? userRecord(customer, origin) : undefined };
+}
+
+/** One order as GET "api/orders" lists it; null when there is no such order. */
+export function orderRecord(db: Db, catalogue: Catalogue, orderId: number, origin: string): Order | null {
+  const found = rowOfCustomer(db, 'orders', orderId, origin);
+  if (!found) return null;
+  const { row, user } = found;
   const record = {
     id: row.id,
     user_id: row.user_id,
@@ -170,7 +165,7 @@ export function orderRecord(db: Db, catalogue: Catalogue, orderId: number, origi
         : null,
     products: productLines(db, row.id, origin),
     vendor: orderVendor(db, catalogue, row.vendor_id, origin),
-    user: customer ? userRecord(customer, origin) : undefined,
+    user,
     delivery: deliveryRecord(db, row, origin),
     payment: paymentRecord(db, row.id),
     created_at: row.created_at,
@@ -181,9 +176,9 @@ export function orderRecord(db: Db, catalogue: Catalogue, orderId: number, origi
 
 /** One booking as GET "api/appointment" lists it; null when there is no such booking. */
 export function appointmentRecord(db: Db, catalogue: Catalogue, appointmentId: number, origin: string): Appointment | null {
-  const row = db.prepare('SELECT * FROM appointments WHERE id = ?').get(appointmentId) as Row | undefined;
-  if (!row) return null;
-  const customer = db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as Row | undefined;
+  const found = rowOfCustomer(db, 'appointments', appointmentId, origin);
+  if (!found) return null;
+  const { row, user } = found;
   const record = {
     id: row.id,
     user_id: row.user_id,
@@ -194,7 +189,7 @@ export function appointmentRecord(db: Db, catalogue: Catalogue, appointmentId: n
     amount: row.amount,
     status: row.status,
     meta: row.meta,
-    user: customer ? userRecord(customer, origin) : undefined,
+    user,
     vendor: catalogue.vendor(row.vendor_id, { origin }) ?? undefined,
     created_at: row.created_at,
     updated_at: row.updated_at,

@@ -17,7 +17,7 @@ async function standInScript(): Promise<string> {
     const out = ts.transpileModule(source, {
       compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.None, removeComments: false },
     }).outputText;
-    if (!out.includes(CONFIG_MARK)) throw new Error('stand-in.ts lost its configuration mark');
+    if (out.split(CONFIG_MARK).length !== 2) throw new Error('stand-in.ts must name its configuration exactly once');
     script = out;
   }
   return script;

@@ -23,10 +23,10 @@ export const PAYMENT_METHODS: [number, string, string, number, Record<string, st
   [10, 'bank-transfer', 'Bank transfer', 0, {}],
 ];
 
-/** Deposits of the demo customer [amount, when], and one payment from the wallet. */
-const WALLET: ['deposit' | 'withdraw', number, string][] = [
+/** Deposits of the demo customer [amount, when], and one payment from the wallet, described as the wallet route describes its own. */
+const WALLET: ['deposit' | 'withdraw', number, string, string?][] = [
   ['deposit', 20, '2025-06-01T09:00:00.000Z'],
-  ['withdraw', 12.5, '2025-06-03T19:30:00.000Z'],
+  ['withdraw', 12.5, '2025-06-03T19:30:00.000Z', 'Order #9'],
   ['deposit', 7.75, '2025-07-10T11:15:00.000Z'],
 ];
 
@@ -40,5 +40,7 @@ export function seedCheckout(db: Db): void {
   for (const [id, slug, title, enabled, meta] of PAYMENT_METHODS) method.run(id, slug, title, enabled, JSON.stringify(meta), '2024-01-01T00:00:00.000Z');
   db.prepare('UPDATE vendors SET online = 0 WHERE id = ?').run(OFFLINE_VENDOR_ID);
   const entry = db.prepare('INSERT INTO wallet_transactions (user_id, type, amount, meta, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)');
-  for (const [type, amount, at] of WALLET) entry.run(DEMO_CUSTOMER_ID, type, amount, JSON.stringify({ source_amount: amount }), at, at);
+  for (const [type, amount, at, description] of WALLET) {
+    entry.run(DEMO_CUSTOMER_ID, type, amount, JSON.stringify(description ? { description, source_amount: amount } : { source_amount: amount }), at, at);
+  }
 }

@@ -177,6 +177,14 @@ describe('wallet payments and deposits', () => {
     });
   }
 
+  test('every payment from the wallet in the demo history says what it paid, as the wallet page titles it so', async () => {
+    const rows = sb.app.sandbox.db
+      .prepare(`SELECT meta FROM wallet_transactions WHERE user_id = ? AND type = 'withdraw' AND created_at < '2026'`)
+      .all(DEMO_CUSTOMER_ID) as Row[];
+    assert.ok(rows.length > 0);
+    for (const row of rows) assert.match(JSON.parse(String(row['meta'])).description ?? '', /^Order #[0-9]+$/);
+  });
+
   test('the history comes in pages, newest first, with links to follow', async () => {
     const db = sb.app.sandbox.db;
     const insert = db.prepare('INSERT INTO wallet_transactions (user_id, type, amount, meta, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)');

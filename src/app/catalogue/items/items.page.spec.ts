@@ -15,6 +15,7 @@ import { VendorInfo } from '../../core/models/vendor-info';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { setupVendorAvailabilityToday } from '../../core/record-normalisers';
 import { MemoryBackend } from '../../core/testing/memory-backend';
+import { routerWithState, scrollEvent } from '../../core/testing/navigation';
 import { UiElementService } from '../../core/ui-element.service';
 import { ItemsPage } from './items.page';
 import { SHEET_CSS_CLASS } from '../../core/dialog.service';
@@ -103,10 +104,7 @@ function setup(state?: { vendor: VendorInfo; bookTableOnly?: boolean }, opts: { 
       : {}),
     providers: [
       provideTranslateService({ lang: 'en' }),
-      {
-        provide: Router,
-        useValue: { currentNavigation: () => (state ? { extras: { state } } : null), config: opts.routes ?? [] },
-      },
+      { provide: Router, useValue: routerWithState(state, { config: opts.routes ?? [] }) },
       { provide: ApiService, useValue: fakes.api },
       { provide: NavController, useValue: fakes.nav },
       { provide: UiElementService, useValue: fakes.ui },
@@ -116,17 +114,13 @@ function setup(state?: { vendor: VendorInfo; bookTableOnly?: boolean }, opts: { 
   });
   useEnglish(TestBed.inject(TranslateService));
   const cart = TestBed.inject(ECommerceService);
-  const infinite = () => {
-    const complete = vi.fn(async () => undefined);
-    return { event: { target: { complete } } as unknown as Event, complete };
-  };
   if (opts.render) {
     const fixture = TestBed.createComponent(ItemsPage);
     fixture.detectChanges();
-    return { page: fixture.componentInstance, fixture, fakes, requests, favourite, cart, infinite, sheetAnswers };
+    return { page: fixture.componentInstance, fixture, fakes, requests, favourite, cart, infinite: scrollEvent, sheetAnswers };
   }
   const items = TestBed.runInInjectionContext(() => new ItemsPage());
-  return { page: items, fixture: undefined, fakes, requests, favourite, cart, infinite, sheetAnswers };
+  return { page: items, fixture: undefined, fakes, requests, favourite, cart, infinite: scrollEvent, sheetAnswers };
 }
 
 /** Puts lines of a product of the given vendor into the cart. */

@@ -5,6 +5,7 @@ import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { MapsService } from '../../core/maps.service';
 import { Vendor } from '../../core/models/vendor';
+import { routerWithState } from '../../core/testing/navigation';
 import { FIT_DELAY_MS, MapViewPage, MapViewPageState, vendorPoint } from './map-view.page';
 
 const vendor = (id: number, latitude: unknown, longitude: unknown): Vendor =>
@@ -24,7 +25,7 @@ function setup(state: Partial<MapViewPageState> | null, opts: { render?: boolean
     ...(opts.render ? { declarations: [MapViewPage], imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } : {}),
     providers: [
       provideTranslateService({ lang: 'en' }),
-      { provide: Router, useValue: { currentNavigation: () => (state ? { extras: { state } } : null) } },
+      { provide: Router, useValue: routerWithState(state) },
       { provide: NavController, useValue: nav },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
     ],

@@ -10,6 +10,7 @@ import { Review } from '../../core/models/review';
 import { VendorInfo } from '../../core/models/vendor-info';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { MemoryBackend } from '../../core/testing/memory-backend';
+import { routerWithState, scrollEvent } from '../../core/testing/navigation';
 import { useEnglish } from '../../core/testing/dictionary';
 import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { UiElementService } from '../../core/ui-element.service';
@@ -48,22 +49,18 @@ function setup(state: { vendor: VendorInfo } | null, opts: { render?: boolean } 
     ...(opts.render ? { declarations: [ReviewsPage], imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } : {}),
     providers: [
       provideTranslateService({ lang: 'en' }),
-      { provide: Router, useValue: { currentNavigation: () => (state ? { extras: { state } } : null) } },
+      { provide: Router, useValue: routerWithState(state) },
       { provide: ApiService, useValue: fakes.api },
       { provide: UiElementService, useValue: fakes.ui },
     ],
   });
   useEnglish(TestBed.inject(TranslateService));
-  const scroll = () => {
-    const complete = vi.fn(async () => undefined);
-    return { event: { target: { complete } } as unknown as Event, complete };
-  };
   if (opts.render) {
     const fixture = TestBed.createComponent(ReviewsPage);
     fixture.detectChanges();
-    return { reviews: fixture.componentInstance, fixture, fakes, calls, scroll };
+    return { reviews: fixture.componentInstance, fixture, fakes, calls, scroll: scrollEvent };
   }
-  return { reviews: TestBed.runInInjectionContext(() => new ReviewsPage()), fixture: undefined, fakes, calls, scroll };
+  return { reviews: TestBed.runInInjectionContext(() => new ReviewsPage()), fixture: undefined, fakes, calls, scroll: scrollEvent };
 }
 
 describe('ReviewsPage', () => {

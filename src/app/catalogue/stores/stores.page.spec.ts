@@ -11,6 +11,7 @@ import { PagedReply } from '../../core/models/paged-reply';
 import { Vendor } from '../../core/models/vendor';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { MemoryBackend } from '../../core/testing/memory-backend';
+import { routerWithState, scrollEvent } from '../../core/testing/navigation';
 import { useEnglish } from '../../core/testing/dictionary';
 import { settle } from '../../core/testing/async';
 import { fakeUiElementService } from '../../core/testing/ui-element-fake';
@@ -56,23 +57,19 @@ function setup(state: Partial<StoresPageState> | null, opts: { render?: boolean 
     ...(opts.render ? { declarations: [StoresPage, VendorRowComponent, VendorSkeletonComponent], imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } : {}),
     providers: [
       provideTranslateService({ lang: 'en' }),
-      { provide: Router, useValue: { currentNavigation: () => (state ? { extras: { state } } : null) } },
+      { provide: Router, useValue: routerWithState(state) },
       { provide: ApiService, useValue: fakes.api },
       { provide: NavController, useValue: fakes.nav },
       { provide: UiElementService, useValue: fakes.ui },
     ],
   });
   useEnglish(TestBed.inject(TranslateService));
-  const scroll = () => {
-    const complete = vi.fn(async () => undefined);
-    return { event: { target: { complete } } as unknown as Event, complete };
-  };
   if (opts.render) {
     const fixture = TestBed.createComponent(StoresPage);
     fixture.detectChanges();
-    return { stores: fixture.componentInstance, fixture, fakes, calls, scroll };
+    return { stores: fixture.componentInstance, fixture, fakes, calls, scroll: scrollEvent };
   }
-  return { stores: TestBed.runInInjectionContext(() => new StoresPage()), fixture: undefined, fakes, calls, scroll };
+  return { stores: TestBed.runInInjectionContext(() => new StoresPage()), fixture: undefined, fakes, calls, scroll: scrollEvent };
 }
 
 describe('StoresPage', () => {

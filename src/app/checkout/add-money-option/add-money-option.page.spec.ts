@@ -50,7 +50,7 @@ function setup() {
     getUserMe: vi.fn(() => ({ id: 1, name: 'Asha  Rao', mobile_number: '+91 98765 43210', email: ' asha@example.com' }) as User),
   };
   const nav = { navigateForward: vi.fn(async () => true), pop: vi.fn(async () => true) };
-  const ui = { presentToast: vi.fn(), presentLoading: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => null) };
+  const ui = { presentToast: vi.fn(), toastKey: vi.fn(async (key: string) => undefined), presentLoading: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => null) };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'en' }),
@@ -71,7 +71,7 @@ function setup() {
     if (!deposit.paymentMethods.includes(m)) deposit.paymentMethods.push(m);
     deposit.onPaymentMethodSelected(new CustomEvent('ionChange', { detail: { value: m.id } }));
   };
-  const toasts = () => ui.presentToast.mock.calls.map((c) => c[0]);
+  const toasts = () => [...ui.presentToast.mock.calls.map((c) => c[0]), ...ui.toastKey.mock.calls.map((c) => english[c[0]] ?? `missing key ${c[0]}`)];
   return { deposit, api, nav, ui, deposits, loaded, choose, toasts };
 }
 

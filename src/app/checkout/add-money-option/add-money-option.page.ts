@@ -77,21 +77,21 @@ export class AddMoneyOptionPage implements OnDestroy {
     const method = this.getSelectedPaymentMethod();
     if (amount == null || !method) return;
     if (amount === '') {
-      this.uiElementService.presentToast(this.translate.instant('amount_two_decimals'));
+      void this.uiElementService.toastKey('amount_two_decimals');
       return;
     }
     switch (method.slug) {
       case 'payu': {
         const keys = gatewayKeys(method);
         if (keys?.public_key && keys.private_key) this.proceedAddMoney('payu', amount);
-        else this.uiElementService.presentToast(this.translate.instant('payment_setup_fail'));
+        else void this.uiElementService.toastKey('payment_setup_fail');
         return;
       }
       case 'paystack':
         this.proceedAddMoney('paystack', amount);
         return;
       default:
-        this.uiElementService.presentToast(this.translate.instant('payment_setup_fail'));
+        void this.uiElementService.toastKey('payment_setup_fail');
     }
   }
 
@@ -128,7 +128,7 @@ export class AddMoneyOptionPage implements OnDestroy {
         error: (err) => {
           console.log('walletDeposit failed', (err as { status?: number })?.status);
           void this.uiElementService.dismissLoading();
-          this.uiElementService.presentToast(this.translate.instant('something_wrong'));
+          void this.uiElementService.toastKey('something_wrong');
         },
       }),
     );

@@ -491,7 +491,10 @@ describe('ConfirmOrderPage', () => {
         ['To Pay', '$ 413.25'],
       ]);
       expect(el.querySelector('.proceed')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('Proceed to Pay $ 413.25');
-      expect(el.querySelector('.deliver-title')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('Deliver to home');
+      // The total keeps its own direction inside a right-to-left label.
+      expect(el.querySelector('.proceed bdi')!.textContent!.trim()).toBe('$ 413.25');
+      // A saved address's title is a dictionary word.
+      expect(el.querySelector('.deliver-title')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('Deliver to Home');
     });
 
     it.each<[string, string, boolean, string]>([

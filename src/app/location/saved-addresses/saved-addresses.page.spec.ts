@@ -12,6 +12,7 @@ import { MyEventsService } from '../../core/my-events.service';
 import { UiElementService } from '../../core/ui-element.service';
 import { SavedAddressesPage } from './saved-addresses.page';
 import { storedLocation } from '../../core/testing/stored-location';
+import { routerWithState } from '../../core/testing/navigation';
 import { ENGLISH } from '../../core/testing/dictionary';
 
 const A: Address = { id: 1, title: 'home', formatted_address: 'A street 1', latitude: '1', longitude: '1' };
@@ -36,7 +37,7 @@ function setup(state?: Record<string, unknown>, replies: (() => Observable<Addre
     providers: [
       provideTranslateService({ lang: 'en' }),
       MyEventsService,
-      { provide: Router, useValue: { currentNavigation: () => (state ? { extras: { state } } : null) } },
+      { provide: Router, useValue: routerWithState(state) },
       { provide: ApiService, useValue: fakes.api },
       { provide: NavController, useValue: fakes.nav },
       { provide: UiElementService, useValue: fakes.ui },

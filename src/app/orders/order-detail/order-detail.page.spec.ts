@@ -128,6 +128,22 @@ describe('OrderDetailPage', () => {
   });
 
   it.each([
+    ['a blank address', order({ address: { latitude: '', longitude: '32.90' } } as Partial<Order>), { customer: 0, vendor: 1 }],
+    ['an address without coordinates', order({ address: { latitude: null, longitude: null } } as unknown as Partial<Order>), { customer: 0, vendor: 1 }],
+    ['a vendor without coordinates', order({ vendor: { id: 3, name: 'Spice Route', image: 'v.png', latitude: null, longitude: ' ' } } as unknown as Partial<Order>), { customer: 1, vendor: 0 }],
+  ])('puts no marker and no route where %s would put one at 0,0', async (_label, o, expected) => {
+    const { page, maps, markers } = setup(o);
+    await page.setupMap();
+    expect(maps.addMarker).toHaveBeenCalledTimes(expected.customer);
+    expect(markers).toHaveLength(expected.vendor);
+    expect(maps.drawDrivingRoute).not.toHaveBeenCalled();
+    for (const call of [...maps.addMarker.mock.calls, ...maps.addPhotoMarker.mock.calls]) {
+      expect(call[0]).not.toEqual({ lat: 0, lng: 0 });
+      expect(Number.isFinite((call[0] as { lat: number }).lat)).toBe(true);
+    }
+  });
+
+  it.each([
     ['no delivery person', order()],
     ['a delivery person without a position', withDelivery(null, null)],
   ])('does not listen for an order with %s', async (_label, o) => {

@@ -1,6 +1,7 @@
 import { AfterViewInit, Component, ElementRef, EnvironmentInjector, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Gesture, GestureController, ModalController } from '@ionic/angular';
+import { AppUtils } from '../../core/app-utils';
 import { HTMLMapMarker } from '../../core/html-map-marker';
 import { MapsService } from '../../core/maps.service';
 import { Address } from '../../core/models/address';
@@ -34,6 +35,13 @@ export function deliveryPosition(order: Order | undefined): LatLngLiteral | null
   const lat = coordinate(profile?.latitude);
   const lng = coordinate(profile?.longitude);
   return lat != null && lng != null ? { lat, lng } : null;
+}
+
+/** A place's position, or null when a coordinate is missing, blank or not a number (never 0,0 by accident). */
+export function mapPoint(place: { latitude?: unknown; longitude?: unknown } | null | undefined): LatLngLiteral | null {
+  const lat = AppUtils.toCoordinate(place?.latitude);
+  const lng = AppUtils.toCoordinate(place?.longitude);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
 
 /** A reported position with both coordinates as numbers, or null. */
@@ -142,12 +150,12 @@ export class OrderDetailPage implements AfterViewInit, OnDestroy {
   plotMarkers(): void {
     const order = this.order;
     if (!order) return;
-    const destination = { lat: Number(order.address?.latitude), lng: Number(order.address?.longitude) };
-    this.maps.addMarker(destination, { onClick: () => this.uiElementService.presentToast(order.user?.name ?? '') });
+    const destination = mapPoint(order.address);
+    if (destination) this.maps.addMarker(destination, { onClick: () => this.uiElementService.presentToast(order.user?.name ?? '') });
     const vendor = order.vendor;
-    const origin = { lat: Number(vendor?.latitude), lng: Number(vendor?.longitude) };
-    this.maps.addPhotoMarker(origin, vendor?.image ?? '', () => this.uiElementService.presentToast(vendor?.name ?? ''));
-    this.maps.drawDrivingRoute(origin, destination, ROUTE_LINE).catch(() => false);
+    const origin = mapPoint(vendor);
+    if (origin) this.maps.addPhotoMarker(origin, vendor?.image ?? '', () => this.uiElementService.presentToast(vendor?.name ?? ''));
+    if (origin && destination) this.maps.drawDrivingRoute(origin, destination, ROUTE_LINE).catch(() => false);
 
     const position = deliveryPosition(order);
     const person = order.delivery?.delivery?.user;
