@@ -24,6 +24,8 @@ import { Vendor } from '../../core/models/vendor';
     </div>
   `,
   styles: `
+    @use '../rating-badge';
+
     :host {
       display: flex;
       align-items: center;
@@ -68,15 +70,7 @@ import { Vendor } from '../../core/models/vendor';
     }
     .rating {
       flex: none;
-      display: inline-flex;
-      align-items: center;
-      gap: 3px;
-      padding: 1px 7px;
-      border-radius: 6px;
-      background: var(--ion-color-primary);
-      color: #ffffff;
-      font-size: 12px;
-      font-weight: 600;
+      @include rating-badge.rating-badge;
     }
     .rating ion-icon {
       font-size: 11px;
