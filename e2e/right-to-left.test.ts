@@ -71,7 +71,7 @@ describe('right to left', () => {
       const code = page.locator('app-phone-number .calling-code');
       const field = page.locator('app-phone-number ion-input.number');
       await code.waitFor();
-      await page.waitForFunction(() => (document.querySelector('app-phone-number ion-input.number input') as HTMLInputElement)?.value !== '');
+      await page.waitForFunction(() => ((document.querySelector('app-phone-number ion-input.number input') as HTMLInputElement | null)?.value ?? '') !== '');
       const [codeBox, fieldBox] = [await code.boundingBox(), await field.boundingBox()];
       assert.ok(codeBox && fieldBox && codeBox.x < fieldBox.x, 'the calling code stands left of the number');
       const shown = await charEdges(page, 'app-phone-number .calling-code');
@@ -104,7 +104,7 @@ describe('right to left', () => {
       await page.locator('ion-tab-button').nth(2).click();
       await page.locator('app-my-account [data-row="support"]').click();
       const phone = page.locator('app-support .support-phone input');
-      await page.waitForFunction(() => (document.querySelector('app-support .support-phone input') as HTMLInputElement)?.value !== '');
+      await page.waitForFunction(() => ((document.querySelector('app-support .support-phone input') as HTMLInputElement | null)?.value ?? '') !== '');
       const look = (sel: string) => page.$eval(sel, (el) => ({ direction: getComputedStyle(el).direction, align: getComputedStyle(el).textAlign }));
       assert.deepEqual(await look('app-support .support-phone input'), { direction: 'ltr', align: 'right' });
       // The e-mail field beside it is untouched: right to left as the page.

@@ -150,7 +150,7 @@ describe('sign-in', () => {
       await confirmNumber(page, '+447700900321');
       await page.waitForURL(/\/register\?/);
       const form = page.locator('app-register');
-      await page.waitForFunction(() => (document.querySelector('app-register ion-input.country-name input') as HTMLInputElement)?.value !== '');
+      await page.waitForFunction(() => ((document.querySelector('app-register ion-input.country-name input') as HTMLInputElement | null)?.value ?? '') !== '');
       assert.equal(await form.locator('ion-input.country-name input').inputValue(), 'United Kingdom');
       assert.equal(await form.locator('ion-input.phone input').inputValue(), '07700 900321');
       await form.locator('ion-input.name input').fill('Ann Lee');

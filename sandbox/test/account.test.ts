@@ -32,7 +32,7 @@ describe('sessions minted through the control interface', () => {
   });
 
   test('tokens are stored only as hashes', async () => {
-    const { token } = (await sb.post('__control/session', {})).body;
+    const token = await sb.session();
     const rows = sb.app.sandbox.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
     assert.ok(rows.length > 0);
     assert.ok(rows.every((r) => r.token_hash !== token && !r.token_hash.includes(token)));
@@ -43,8 +43,8 @@ describe('the address book', () => {
   let token: string;
   let other: string;
   before(async () => {
-    token = (await sb.post('__control/session', {})).body.token;
-    other = (await sb.post('__control/session', { user_id: 2 })).body.token;
+    token = await sb.session();
+    other = await sb.session(2);
   });
 
   test('needs a signed-in customer', async () => {

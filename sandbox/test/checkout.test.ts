@@ -9,7 +9,7 @@ let sb: TestSandbox;
 let token: string;
 before(async () => {
   sb = await withSandbox();
-  token = (await sb.post('__control/session', {})).body.token;
+  token = await sb.session();
 });
 after(() => sb.close());
 
@@ -32,7 +32,7 @@ describe('wallet balance', () => {
   });
 
   test('is 0 for a customer without a ledger', async () => {
-    const other = (await sb.post('__control/session', { user_id: 2 })).body.token;
+    const other = await sb.session(2);
     assert.deepEqual((await sb.get('api/user/wallet/balance', { token: other })).body, { balance: 0 });
   });
 

@@ -20,7 +20,7 @@ test('a database of an older layout is rebuilt and reseeded at start; a current 
     const settings = (await sb.get('api/settings')).body;
     assert.equal(settings.find((s: { key: string }) => s.key === 'currency_icon').value, '$');
     assert.equal((await sb.get('api/vendors/list?pagination=0')).body.data.length, 19);
-    const { token } = (await sb.post('__control/session', {})).body;
+    const token = await sb.session();
     await sb.post('api/vendors/favourites/12', {}, { token });
     await sb.close();
 

@@ -83,7 +83,7 @@ describe('the demo data', () => {
   });
 
   test('the demo customer has an address titled "other"', async () => {
-    const { token } = (await sb.post('__control/session', {})).body;
+    const token = await sb.session();
     const titles = (await sb.get('api/addresses', { token })).body.map((a: Address) => a.title);
     assert.deepEqual(titles, ['home', 'office', 'other']);
   });

@@ -23,6 +23,8 @@ export interface TestSandbox extends RunningSandbox {
   put(path: string, body?: unknown, options?: CallOptions): Promise<CallReply>;
   patch(path: string, body?: unknown, options?: CallOptions): Promise<CallReply>;
   del(path: string, options?: CallOptions): Promise<CallReply>;
+  /** The token of a new session of the demo customer, or of the user given. */
+  session(userId?: number): Promise<string>;
 }
 
 /** A sandbox on a free port with a fresh temporary database. */
@@ -54,6 +56,7 @@ export async function withSandbox(options: SandboxOptions = {}): Promise<TestSan
     put: (path, body, opts = {}) => call('PUT', path, { ...opts, body }),
     patch: (path, body, opts = {}) => call('PATCH', path, { ...opts, body }),
     del: (path, opts) => call('DELETE', path, opts),
+    session: async (userId) => (await call('POST', '__control/session', { body: userId === undefined ? {} : { user_id: userId } })).body.token,
   };
 }
 

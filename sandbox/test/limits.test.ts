@@ -144,7 +144,7 @@ describe('HTTP limits', () => {
 
   test('JSON nested too deep is a 400 on every kind of route, within a second', async () => {
     const deep = deepArrayJson(10000);
-    const { token } = (await sb.post('__control/session', {})).body;
+    const token = await sb.session();
     const cases: [string, string, string][] = [
       ['PUT', '__control/db/x', deep],
       ['PATCH', '__control/db/x', `{"a":${deep}}`],

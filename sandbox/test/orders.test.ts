@@ -13,8 +13,8 @@ before(async () => {
 after(() => sb.close());
 beforeEach(async () => {
   await sb.post('__control/reset', {});
-  token = (await sb.post('__control/session', {})).body.token;
-  other = (await sb.post('__control/session', { user_id: 2 })).body.token;
+  token = await sb.session();
+  other = await sb.session(2);
 });
 
 const live = async (path: string) => (await sb.get(`__control/db/${path}`)).body.value;

@@ -74,8 +74,8 @@ async function submit(path: string, fields: Record<string, string> = {}): Promis
 beforeEach(async () => {
   await sb.post('__control/reset', {});
   methods = ensureMethods();
-  token = (await sb.post('__control/session', {})).body.token;
-  other = (await sb.post('__control/session', { user_id: 2 })).body.token;
+  token = await sb.session();
+  other = await sb.session(2);
 });
 
 describe('card payments', () => {

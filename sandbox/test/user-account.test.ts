@@ -11,14 +11,13 @@ before(async () => {
 });
 after(() => sb.close());
 
-const tokenOf = async (userId: number): Promise<string> => (await sb.post('__control/session', { user_id: userId })).body.token;
 const count = (sql: string, ...args: unknown[]): number => (sb.app.sandbox.db.prepare(sql).get(...args) as { n: number }).n;
 
 describe('support requests', () => {
   const good = { name: 'Demo Customer', email: 'demo.customer@mealora.test', mobile_number: '+919876543210', message: 'Where is my order?' };
 
   test('are stored for the signed-in customer, trimmed', async () => {
-    const token = await tokenOf(1);
+    const token = await sb.session(1);
     const res = await sb.post('api/support', { ...good, message: '  Where is my order?\n' }, { token });
     assert.equal(res.status, 201);
     assert.equal(res.body.message, 'Where is my order?');
@@ -37,7 +36,7 @@ describe('support requests', () => {
   });
 
   test('refuse a missing, blank or too long message and fields that are not text, naming each', async () => {
-    const token = await tokenOf(1);
+    const token = await sb.session(1);
     const cases: [Record<string, unknown>, string[]][] = [
       [{ ...good, message: undefined }, ['message']],
       [{ ...good, message: ' \n ' }, ['message']],
@@ -58,8 +57,8 @@ describe('support requests', () => {
 describe('deleting the account', () => {
   test('removes the customer with their sessions, addresses, favourites and support requests', async () => {
     const userId = 1;
-    const token = await tokenOf(userId);
-    const second = await tokenOf(userId);
+    const token = await sb.session(userId);
+    const second = await sb.session(userId);
     assert.equal((await sb.post('api/support', { name: 'x', email: 'x', mobile_number: 'x', message: 'bye' }, { token })).status, 201);
     assert.ok(count('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?', userId) > 0);
     assert.ok(count('SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?', userId) > 0);
@@ -76,8 +75,8 @@ describe('deleting the account', () => {
 
   test('leaves everyone else alone', async () => {
     const users = count('SELECT COUNT(*) AS n FROM users');
-    const token = await tokenOf(7);
-    const other = await tokenOf(3);
+    const token = await sb.session(7);
+    const other = await sb.session(3);
     assert.equal((await sb.del('api/user', { token })).status, 204);
     assert.equal(count('SELECT COUNT(*) AS n FROM users'), users - 1);
     assert.equal((await sb.get('api/addresses', { token: other })).status, 200);
@@ -85,7 +84,7 @@ describe('deleting the account', () => {
 
   test('needs a signed-in customer, and a token of a deleted one does not work again', async () => {
     assert.equal((await sb.del('api/user')).status, 401);
-    const token = await tokenOf(6);
+    const token = await sb.session(6);
     assert.equal((await sb.del('api/user', { token })).status, 204);
     assert.equal((await sb.del('api/user', { token })).status, 401);
   });

@@ -13,7 +13,7 @@ before(async () => {
   sb = await withSandbox();
   // Saturday 2025-08-02 is the seeded "closed today" weekday.
   await sb.post('__control/reset', { today: '2025-08-02' });
-  token = (await sb.post('__control/session', {})).body.token;
+  token = await sb.session();
 });
 after(() => sb.close());
 
@@ -202,7 +202,7 @@ describe('favourites', () => {
     const off = await sb.post('api/vendors/favourites/3', {}, { token });
     assert.equal(off.body.is_favourite, false);
     assert.deepEqual(await list(), [1, 6]);
-    const other = (await sb.post('__control/session', { user_id: 2 })).body.token;
+    const other = await sb.session(2);
     assert.deepEqual(ids((await sb.get('api/vendors/favourites/list', { token: other })).body), []);
   });
 

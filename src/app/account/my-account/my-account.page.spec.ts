@@ -19,6 +19,7 @@ import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { UiElementService } from '../../core/ui-element.service';
 import { LogoutService } from '../logout.service';
 import { ACCOUNT_ROWS, MyAccountPage, rowAction, visibleRows } from './my-account.page';
+import { fakeAlertController } from '../../core/testing/alert-fake';
 
 const USER = { id: 7, name: 'Ada Lovelace', email: 'ada@example.test', mobile_number: '+15550100' } as User;
 const BUY_LINK = 'https://maker.example/buy';
@@ -51,12 +52,7 @@ function setup(opts: { user?: User | null; demoMode?: boolean; render?: boolean;
       }),
     },
     nav: { navigateForward: vi.fn(async () => true) },
-    alert: {
-      create: vi.fn(async (a: Alert) => {
-        alerts.push(a);
-        return { present: async () => undefined };
-      }),
-    },
+    alert: fakeAlertController(alerts),
     browser: { open: vi.fn(async () => undefined) },
     logout: { doLogout: vi.fn() },
     ui: fakeUiElementService(),

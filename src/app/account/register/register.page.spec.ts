@@ -13,6 +13,7 @@ import { ENGLISH, useEnglish } from '../../core/testing/dictionary';
 import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { UiElementService } from '../../core/ui-element.service';
 import { RegisterPage } from './register.page';
+import { fakeAlertController } from '../../core/testing/alert-fake';
 
 const COUNTRIES: Country[] = [
   { name: 'Canada', callingCodes: ['1'], currencies: [] },
@@ -38,12 +39,7 @@ function setup(params: Record<string, string> = { code: '1', phone: '555 0100' }
     nav: { navigateForward: vi.fn(async () => true) },
     ui: fakeUiElementService(),
     dialogs: { openSheet: vi.fn(async (_component: unknown, _inputs: unknown) => sheetAnswers.shift()) },
-    alerts: {
-      create: vi.fn(async (o: { header?: string; buttons: { text: string; handler?: () => void }[] }) => {
-        alerts.push(o);
-        return { present: async () => undefined };
-      }),
-    },
+    alerts: fakeAlertController(alerts),
   };
   TestBed.configureTestingModule({
     providers: [

@@ -17,6 +17,7 @@ import { UiElementService } from '../../core/ui-element.service';
 import { LanguagePage } from '../language/language.page';
 import { LogoutService } from '../logout.service';
 import { SettingsPage } from './settings.page';
+import { fakeAlertController } from '../../core/testing/alert-fake';
 
 const USER = { id: 9, name: 'Ada' } as User;
 
@@ -41,12 +42,7 @@ function setup<P>(make: () => P, stored: Record<string, string> = {}, languages 
       }),
     },
     nav: { pop: vi.fn(async () => undefined) },
-    alert: {
-      create: vi.fn(async (a: Alert) => {
-        alerts.push(a);
-        return { present: async () => undefined };
-      }),
-    },
+    alert: fakeAlertController(alerts),
     logout: { doLogout: vi.fn() },
     ui: fakeUiElementService(),
   };

@@ -13,6 +13,7 @@ import { ENGLISH, useEnglish } from '../../core/testing/dictionary';
 import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { UiElementService } from '../../core/ui-element.service';
 import { SocilaLoginPage } from './socila-login.page';
+import { fakeAlertController } from '../../core/testing/alert-fake';
 
 function setup(params: Record<string, string>) {
   const registrations: { body: unknown; reply: Subject<SignUpReply> }[] = [];
@@ -29,12 +30,7 @@ function setup(params: Record<string, string>) {
     nav: { navigateForward: vi.fn(async () => true) },
     ui: fakeUiElementService(),
     dialogs: { openSheet: vi.fn(async (_component: unknown, _inputs: unknown) => undefined as string | undefined) },
-    alerts: {
-      create: vi.fn(async (o: { header?: string; buttons: { text: string; handler?: () => void }[] }) => {
-        alerts.push(o);
-        return { present: async () => undefined };
-      }),
-    },
+    alerts: fakeAlertController(alerts),
   };
   TestBed.configureTestingModule({
     providers: [

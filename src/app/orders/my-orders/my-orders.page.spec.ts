@@ -16,6 +16,7 @@ import { MemoryBackend } from '../../core/testing/memory-backend';
 import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { UiElementService } from '../../core/ui-element.service';
 import { MyOrdersPage } from './my-orders.page';
+import { fakeAlertController } from '../../core/testing/alert-fake';
 
 const USER = { id: 12, name: 'Asha', email: 'asha@example.com', mobile_number: '+911', mobile_verified: 1 };
 
@@ -68,12 +69,7 @@ function setup(opts: { state?: Record<string, unknown>; signedIn?: boolean } = {
         return () => (l.stopped = true);
       }),
     },
-    alert: {
-      create: vi.fn(async (options: { buttons: { text: string; handler?: () => void }[] }) => {
-        alerts.push(options);
-        return { present: async () => undefined };
-      }),
-    },
+    alert: fakeAlertController(alerts),
   };
   TestBed.configureTestingModule({
     providers: [

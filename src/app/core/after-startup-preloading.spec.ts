@@ -1,0 +1,32 @@
+import { of } from 'rxjs';
+import { AfterStartupPreloading, PRELOAD_AFTER_MS } from './after-startup-preloading';
+
+describe('AfterStartupPreloading', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('loads every page, but only once start-up is over', async () => {
+    const strategy = new AfterStartupPreloading();
+    const loaded: string[] = [];
+    for (const path of ['search-new', 'wallet', 'my-orders']) {
+      strategy.preload({ path }, () => {
+        loaded.push(path);
+        return of(null);
+      }).subscribe();
+    }
+    await vi.advanceTimersByTimeAsync(PRELOAD_AFTER_MS - 10);
+    expect(loaded).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(loaded).toEqual(['search-new', 'wallet', 'my-orders']);
+  });
+
+  it('loads without waiting a route the router asks for after start-up', async () => {
+    const strategy = new AfterStartupPreloading();
+    await vi.advanceTimersByTimeAsync(PRELOAD_AFTER_MS + 2100);
+    const load = vi.fn(() => of(null));
+    strategy.preload({ path: 'late' }, load).subscribe();
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
