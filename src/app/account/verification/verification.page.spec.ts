@@ -211,6 +211,20 @@ describe('VerificationPage', () => {
       expect(t.logins).toEqual([]);
     });
 
+    it('a confirmed code whose ID token cannot be read says so instead of leaving "OTP Verified" alone', async () => {
+      const t = setup();
+      t.fakes.auth.signInWithPhoneNumber.mockResolvedValue(
+        webHandle(async () => ({ getIdToken: () => Promise.reject(new PhoneAuthError('network', 'auth/network-request-failed')) })),
+      );
+      await t.page.ionViewDidEnter();
+      await vi.advanceTimersByTimeAsync(0);
+      t.page.otp = '654321';
+      await t.page.verifyOtpBrowser();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toasts(t).slice(-2)).toEqual([ENGLISH['otp_verified'], ENGLISH['verify_otp_err']]);
+      expect(t.logins).toEqual([]);
+    });
+
     it.each([
       ['true', 1],
       ['false', 0],

@@ -247,6 +247,8 @@ export class VerificationPage implements OnDestroy {
       this.loginUser(await user.getIdToken());
     } catch (e) {
       console.log('getUserToken', authError(e).code);
+      // The customer has just read "OTP Verified": without a token nothing would follow, so say it failed.
+      this.uiElementService.toastKey('verify_otp_err');
     }
   }
 
