@@ -59,7 +59,7 @@ describe('themes', () => {
       await notice.waitFor();
       await notice.locator('button').click();
       await notice.waitFor({ state: 'detached' });
-      await page.waitForFunction(() => (document.querySelector('app-phone-number ion-input.number input') as HTMLInputElement)?.value !== '');
+      await page.waitForFunction(() => ((document.querySelector('app-phone-number ion-input.number input') as HTMLInputElement | null)?.value ?? '') !== '');
       await page.locator('app-phone-number ion-input.number input').fill(newNumber);
       await page.locator('app-phone-number ion-button.continue').click();
       await page.locator('ion-alert button', { hasText: 'Yes' }).click();
