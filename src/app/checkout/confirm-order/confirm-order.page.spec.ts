@@ -455,6 +455,25 @@ describe('ConfirmOrderPage', () => {
       expect(nav.navigateForward).toHaveBeenCalledWith(['payment']);
     });
 
+    it('goes on to payment only with a fee measured for the location, asking again after a failure', async () => {
+      const { page, nav, fees, toasts } = setup({ sheet: [{ order_type: 'normal', reach_time: 10 }, { order_type: 'normal', reach_time: 10 }] });
+      fees[0].reply.error({ status: 500 });
+      const first = page.payment();
+      await settle();
+      expect(fees.length).toBe(2);
+      fees[1].reply.error({ status: 0 });
+      await first;
+      await settle();
+      expect(toasts()).toEqual([ENGLISH['something_wrong']]);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+
+      const second = page.payment();
+      await settle();
+      fees[2].reply.next({ delivery_fee: 20 });
+      await second;
+      expect(nav.navigateForward).toHaveBeenCalledWith(['payment']);
+    });
+
     it('changes nothing when the sheet is closed', async () => {
       const { page, cart, nav } = setup({ sheet: [null] });
       await page.payment();

@@ -77,6 +77,8 @@ export class ConfirmOrderPage implements OnDestroy {
   couponCode = '';
   couponRes: Coupon | null = null;
   private subscriptions: Subscription[] = [];
+  /** The location the delivery-fee line was measured for; null while none is (a request failed or runs). */
+  private feeMeasuredFor: string | null = null;
 
   constructor() {
     this.currency_icon = AppUtils.getSetting('currency_icon');
@@ -166,6 +168,7 @@ export class ConfirmOrderPage implements OnDestroy {
   calculateDeliveryFee(): Promise<void> {
     const first = this.cartItems[0];
     const location = this.selectedLocation;
+    this.feeMeasuredFor = null;
     if (!first || !location) return Promise.resolve();
     const meta = first.meta ?? {};
     return new Promise<void>((resolve) => {
@@ -176,7 +179,10 @@ export class ConfirmOrderPage implements OnDestroy {
             const raw = reply?.delivery_fee as unknown;
             const fee = raw == null || raw === '' ? NaN : Number(raw);
             // A new location's fee replaces the old one; a fee of 0 means there is none.
-            if (Number.isFinite(fee)) this.eComService.setDeliveryFee(fee);
+            if (Number.isFinite(fee)) {
+              this.eComService.setDeliveryFee(fee);
+              this.feeMeasuredFor = feeKey(location);
+            }
             resolve();
           },
           error: (err) => {
@@ -269,7 +275,14 @@ export class ConfirmOrderPage implements OnDestroy {
     } else {
       // A delivery must not carry the reach time of an earlier takeaway choice, and gets its fee back.
       if (this.eComService.hasOrderRequestMetaKey(REACH_TIME)) this.eComService.removeOrderRequestMeta(REACH_TIME);
-      if (!this.extraCharges.some((c) => c.id === CHARGE_DELIVERY_FEE)) await this.calculateDeliveryFee();
+      if (!this.extraCharges.some((c) => c.id === CHARGE_DELIVERY_FEE) || this.feeMeasuredFor !== feeKey(location)) {
+        await this.calculateDeliveryFee();
+      }
+      // Without a fee measured for this location the total shown is not the one the order would have.
+      if (this.feeMeasuredFor !== feeKey(location)) {
+        this.toast('something_wrong');
+        return;
+      }
     }
     this.eComService.setupOrderRequestMeta('source', Constants.ROLE_USER);
     this.eComService.setupOrderRequestAddress(location);
@@ -285,4 +298,8 @@ export class ConfirmOrderPage implements OnDestroy {
   private toast(key: string): void {
     void this.uiElementService.toastKey(key);
   }
+}
+
+function feeKey(location: Address): string {
+  return `${location.latitude},${location.longitude}`;
 }
