@@ -14,6 +14,7 @@ import { DeviceShell } from './platform/device-shell';
 import { PushService, PushSubscriptionState } from './platform/push';
 import { FirebasePlatform } from './platform/firebase';
 import { KeyValueStorage } from './platform/key-value-storage';
+import { FirstContent } from './first-content';
 
 export const STATUS_BAR_COLOUR = '#009d06';
 export const ROOT_NAVIGATION_DELAY_MS = 2500;
@@ -59,6 +60,7 @@ export class AppComponent implements OnDestroy {
   private readonly myEvent = inject(MyEventsService);
   private readonly device = inject(DeviceShell);
   private readonly firebase = inject(FirebasePlatform);
+  private readonly firstContent = inject(FirstContent);
   private readonly apiService = inject(ApiService);
   private readonly eComService = inject(ECommerceService);
   private readonly push = inject(PushService);
@@ -87,7 +89,8 @@ export class AppComponent implements OnDestroy {
     this.device.styleStatusBar(STATUS_BAR_COLOUR).catch((e) => console.log('statusBar', e?.message ?? e));
     this.device.showSplash().catch((e) => console.log('splashShow', e?.message ?? e));
     try {
-      this.firebase.initialize(this.config.firebaseConfig, this.config.firebaseEmulator);
+      // The database SDK is a large download of its own: it waits until the first page has painted.
+      this.firebase.initialize(this.config.firebaseConfig, this.config.firebaseEmulator, this.firstContent.whenShown());
     } catch (e) {
       console.log('firebaseInit failed', (e as Error)?.message ?? e);
     }

@@ -13,7 +13,7 @@ import { MyEventsService, NAV_PICK_LOCATION } from '../../core/my-events.service
 import { BarcodeScanner, ScanOptions, ScanResult } from '../../core/platform/barcode-scanner';
 import { UiElementService } from '../../core/ui-element.service';
 import { HomePageModule } from './home.module';
-import { HomePage, scannedVendorId, splitCategories } from './home.page';
+import { HomePage, ROWS_FIRST_STEP, ROWS_PER_STEP, VendorTypeSection, firstRows, scannedVendorId, splitCategories } from './home.page';
 import { storeLocation, storedLocation } from '../../core/testing/stored-location';
 import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { ENGLISH, useEnglish } from '../../core/testing/dictionary';
@@ -432,6 +432,36 @@ describe('HomePage teardown', () => {
   });
 });
 
+describe('firstRows', () => {
+  const section = (name: string, n: number): VendorTypeSection => ({
+    vendorType: { name, title: name },
+    vendors: Array.from({ length: n }, (_, i) => vendor(i + 1)),
+  });
+  const shape = (sections: VendorTypeSection[]) => sections.map((s) => [s.vendorType.name, s.vendors.length]);
+
+  it.each([
+    [0, []],
+    [2, [['a', 2]]],
+    [3, [['a', 3]]],
+    [5, [['a', 3], ['b', 2]]],
+    [9, [['a', 3], ['b', 4], ['c', 1]]],
+    [50, [['a', 3], ['b', 4], ['c', 1]]],
+  ])('shows %i rows in all, in section order', (count, expected) => {
+    expect(shape(firstRows([section('a', 3), section('b', 4), section('c', 1)], count))).toEqual(expected);
+  });
+
+  it('keeps the objects of sections that have not changed since the last step', () => {
+    const sections = [section('a', 3), section('b', 4)];
+    const step1 = firstRows(sections, 5);
+    const step2 = firstRows(sections, 5, step1);
+    const step3 = firstRows(sections, 6, step2);
+    expect(step1[0]).toBe(sections[0]);
+    expect(step2[1]).toBe(step1[1]);
+    expect(step3[1]).not.toBe(step2[1]);
+    expect(step3[1].vendors.map((v) => v.id)).toEqual([1, 2, 3]);
+  });
+});
+
 describe('HomePage screen', () => {
   async function render(opts: Setup & { translate?: boolean } = {}) {
     if (opts.stored) storeLocation(opts.stored);
@@ -487,6 +517,38 @@ describe('HomePage screen', () => {
     expect(texts('.vendor-place')[0]).toContain('1.2 Km');
     expect(root.querySelectorAll('swiper-slide img')).toHaveLength(1);
     expect(texts('.tiles .tile')).toEqual(['Order Online', 'Book Table']);
+  });
+
+  it('puts long sections on screen a few rows per task, in order, and a new refresh drops the rest of the old one', async () => {
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+    const { fixture, api, texts, refresh } = await render({ stored: HOME });
+    answer(api.categories[0], [cat(1)]);
+    answer(api.vendors[0].reply, [reply(...ids(100, 10)), reply(...ids(200, 10)), reply(), reply(...ids(400, 10))]);
+    answer(api.banners[0].reply, []);
+    fixture.detectChanges();
+    expect(texts('.vendor-name')).toEqual(ids(100, ROWS_FIRST_STEP).map((id) => 'Vendor ' + id));
+    expect(texts('.vendor-section h2')).toEqual(['New Order']);
+
+    await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+    expect(texts('.vendor-name')).toHaveLength(ROWS_FIRST_STEP + ROWS_PER_STEP);
+
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(texts('.vendor-name')).toEqual([...ids(100, 10), ...ids(200, 10), ...ids(400, 10)].map((id) => 'Vendor ' + id));
+    });
+    expect(texts('.vendor-section h2')).toEqual(['New Order', 'Most Popular', 'Discounted Restaurants']);
+
+    // A refresh with a short answer while a long one is still being put on screen.
+    fixture.componentInstance.doRefresh();
+    answer(api.categories[1], [cat(1)]);
+    answer(api.vendors[1].reply, [reply(...ids(100, 40)), reply(), reply(), reply()]);
+    fixture.componentInstance.doRefresh();
+    answer(api.categories[2], [cat(1)]);
+    answer(api.vendors[2].reply, [reply(7), reply(), reply(), reply()]);
+    for (let i = 0; i < 12; i++) await settle();
+    fixture.detectChanges();
+    expect(texts('.vendor-name')).toEqual(['Vendor 7']);
   });
 
   it('asks for a location in the empty view when there is none', async () => {

@@ -11,6 +11,7 @@ import { PagedReply } from '../../core/models/paged-reply';
 import { Vendor } from '../../core/models/vendor';
 import { MyEventsService, NAV_PICK_LOCATION } from '../../core/my-events.service';
 import { UiElementService } from '../../core/ui-element.service';
+import { FirstContent } from '../../core/first-content';
 import { BarcodeScanner, ScanResult } from '../../core/platform/barcode-scanner';
 import { ItemsPage } from '../items/items.page';
 import { registerCarousel } from './carousel';
@@ -28,10 +29,35 @@ export interface VendorTypeSection {
 }
 
 /** Rows of placeholder tiles and list rows while the first answers are on their way. */
-const PLACEHOLDER_SLIDES = [0, 1, 2, 3, 4];
 const PLACEHOLDER_SECTIONS = [0, 1];
 const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 const PLACEHOLDER_ROWS_WITH_PICTURE = 7;
+
+/**
+ * Vendor rows put on screen with the answer, then a few more in each task after it: sixty rows in
+ * one task hold a mid-range phone's main thread for the better part of a second.
+ */
+export const ROWS_FIRST_STEP = 6;
+export const ROWS_PER_STEP = 4;
+
+/**
+ * The sections in order with at most `count` rows in all: the rows a step shows. A section that is
+ * already whole keeps its object, so its rows are not looked at again.
+ */
+export function firstRows(sections: VendorTypeSection[], count: number, previous: VendorTypeSection[] = []): VendorTypeSection[] {
+  const shown: VendorTypeSection[] = [];
+  let left = count;
+  for (const [i, section] of sections.entries()) {
+    if (left <= 0) break;
+    const take = Math.min(left, section.vendors.length);
+    left -= take;
+    const before = previous[i];
+    if (take === section.vendors.length) shown.push(section);
+    else if (before && before.vendorType === section.vendorType && before.vendors.length === take) shown.push(before);
+    else shown.push({ vendorType: section.vendorType, vendors: section.vendors.slice(0, take) });
+  }
+  return shown;
+}
 
 /**
  * The vendor id a scanned code carries: a positive whole number, blanks around it ignored
@@ -67,6 +93,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly scanner = inject(BarcodeScanner);
+  private readonly firstContent = inject(FirstContent);
 
   selectedLocation: Address | null = null;
   categories: Category[] = [];
@@ -81,13 +108,17 @@ export class HomePage implements OnInit, OnDestroy {
     { name: 'discounted', title: 'discounted_restaurant' },
   ];
   vendorsArray: VendorTypeSection[] = [];
+  /** What of `vendorsArray` is on screen so far. */
+  shownSections: VendorTypeSection[] = [];
+  private rowsTimer: ReturnType<typeof setTimeout> | null = null;
+  private entered = false;
+  private loadedOnce = false;
   isLoading = false;
   private readonly subscriptions: Subscription[] = [];
 
   /** Number of the current refresh; replies of earlier ones are dropped. */
   private refreshNo = 0;
 
-  protected readonly placeholderSlides = PLACEHOLDER_SLIDES;
   protected readonly placeholderSections = PLACEHOLDER_SECTIONS;
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
   protected readonly placeholderRowsWithPicture = PLACEHOLDER_ROWS_WITH_PICTURE;
@@ -109,6 +140,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopRows();
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions.length = 0;
     this.uiElementService.dismissLoading();
@@ -127,7 +159,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   doRefresh(): void {
     this.isLoading = true;
-    this.vendorsArray = [];
+    this.setSections([]);
     this.banners = [];
     const refresh = ++this.refreshNo;
     // Waits until the dictionary can answer, so the first texts the page shows are translated.
@@ -155,6 +187,18 @@ export class HomePage implements OnInit, OnDestroy {
 
   private finishLoading(): void {
     this.isLoading = false;
+    this.loadedOnce = true;
+    this.tellShown();
+  }
+
+  ionViewDidEnter(): void {
+    this.entered = true;
+    this.tellShown();
+  }
+
+  // Ionic keeps an entering page hidden until its components are ready: only then is anything on screen.
+  private tellShown(): void {
+    if (this.entered && this.loadedOnce) this.firstContent.shown();
   }
 
   loadCategories(refresh = this.refreshNo): void {
@@ -212,18 +256,36 @@ export class HomePage implements OnInit, OnDestroy {
         .subscribe({
           next: (replies) => {
             if (!this.isCurrent(refresh)) return;
-            this.vendorsArray = this.sectionsOf(replies);
+            this.setSections(this.sectionsOf(replies));
             if (this.vendorsArray.length) this.bannersToShow = this.banners;
             this.finishLoading();
           },
           error: (e) => {
             if (!this.isCurrent(refresh)) return;
             console.log('getVendorsForTypes failed', (e as { status?: number })?.status);
-            this.vendorsArray = [];
+            this.setSections([]);
             this.finishLoading();
           },
         }),
     );
+  }
+
+  private setSections(sections: VendorTypeSection[]): void {
+    this.stopRows();
+    this.vendorsArray = sections;
+    this.showRows(ROWS_FIRST_STEP);
+  }
+
+  private showRows(count: number): void {
+    this.shownSections = firstRows(this.vendorsArray, count, this.shownSections);
+    const total = this.vendorsArray.reduce((n, s) => n + s.vendors.length, 0);
+    if (count < total) this.rowsTimer = setTimeout(() => this.showRows(count + ROWS_PER_STEP), 0);
+    else this.rowsTimer = null;
+  }
+
+  private stopRows(): void {
+    if (this.rowsTimer) clearTimeout(this.rowsTimer);
+    this.rowsTimer = null;
   }
 
   private sectionsOf(replies: PagedReply<Vendor>[] | null | undefined): VendorTypeSection[] {

@@ -5,14 +5,14 @@ import { Vendor } from '../../core/models/vendor';
 @Component({
   selector: 'app-vendor-row',
   template: `
-    <img class="vendor-image" [src]="vendor?.image" alt="" />
+    <img class="vendor-image" [src]="vendor?.image" alt="" loading="lazy" decoding="async" />
     <div class="vendor-text">
       <div class="vendor-name-line">
         <span class="vendor-name"><bdi>{{ vendor?.name }}</bdi></span>
         @if (favourite) {
           <ion-icon class="favourite" name="heart" aria-hidden="true"></ion-icon>
         }
-        <span class="rating"><ion-icon name="star" aria-hidden="true"></ion-icon>{{ vendor?.ratings }}</span>
+        <span class="rating"><span class="star" aria-hidden="true"></span>{{ vendor?.ratings }}</span>
       </div>
       <div class="vendor-categories"><bdi>{{ vendor?.categories_text }}</bdi></div>
       <div class="vendor-place">
@@ -72,8 +72,12 @@ import { Vendor } from '../../core/models/vendor';
       flex: none;
       @include rating-badge.rating-badge;
     }
-    .rating ion-icon {
-      font-size: 11px;
+    // A drawn star, not an icon element: lists hold dozens of rows, and each icon element is a component of its own.
+    .star {
+      width: 11px;
+      height: 11px;
+      background: currentColor;
+      mask: url('/svg/star.svg') center / contain no-repeat;
     }
     .vendor-categories,
     .vendor-place {

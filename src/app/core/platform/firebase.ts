@@ -25,38 +25,53 @@ interface Loaded {
 
 /**
  * Thin layer over the Firebase web SDK (app start-up and the realtime database).
- * The SDK is fetched when the app is initialised, in its own chunk, so it is not part of the first paint.
+ * The SDK is fetched on first use, in its own chunk, so it is not part of the first paint.
  * The local build points the same SDK at the sandbox before first use.
  */
 export class FirebasePlatform {
   private loading: Promise<Loaded> | null = null;
   private loaded: Loaded | null = null;
 
-  initialize(config: FirebaseWebConfig, emulator?: FirebaseEmulatorConfig): void {
-    if (this.loading) return;
+  private pending: { web: Omit<FirebaseWebConfig, 'webApplicationId'>; emulator?: FirebaseEmulatorConfig; after: Promise<void> } | null = null;
+
+  /**
+   * Takes the configuration; the SDK itself is fetched on first use, and not before `after` has
+   * resolved (the start-up passes the first page's paint, so the download does not compete with it).
+   */
+  initialize(config: FirebaseWebConfig, emulator?: FirebaseEmulatorConfig, after: Promise<void> = Promise.resolve()): void {
+    if (this.pending || this.loading) return;
     const { webApplicationId: _webClient, ...web } = config;
-    this.loading = Promise.all([this.loadAppSdk(), this.loadDatabaseSdk()]).then(([appSdk, sdk]) => {
-      const app = appSdk.getApps()[0] ?? appSdk.initializeApp(web);
-      let db: Database;
-      if (emulator) {
-        // Long-polling is not served by the sandbox; see the local Firebase notes.
-        sdk.forceWebSockets();
-        db = sdk.getDatabase(app);
-        sdk.connectDatabaseEmulator(db, emulator.host, emulator.port);
-      } else {
-        db = sdk.getDatabase(app);
-      }
-      this.loaded = { app, db, sdk };
-      return this.loaded;
+    this.pending = { web, emulator, after };
+  }
+
+  private load(): Promise<Loaded> {
+    const { web, emulator, after } = this.pending!;
+    const loading = after
+      .catch(() => undefined)
+      .then(() => Promise.all([this.loadAppSdk(), this.loadDatabaseSdk()]))
+      .then(([appSdk, sdk]) => {
+        const app = appSdk.getApps()[0] ?? appSdk.initializeApp(web);
+        let db: Database;
+        if (emulator) {
+          // Long-polling is not served by the sandbox; see the local Firebase notes.
+          sdk.forceWebSockets();
+          db = sdk.getDatabase(app);
+          sdk.connectDatabaseEmulator(db, emulator.host, emulator.port);
+        } else {
+          db = sdk.getDatabase(app);
+        }
+        this.loaded = { app, db, sdk };
+        return this.loaded;
+      });
+    // A failed chunk load leaves the layer unloaded, so the next use can try again.
+    loading.catch(() => {
+      if (this.loading === loading) this.loading = null;
     });
-    // A failed chunk load leaves the layer uninitialised, so a later start can try again.
-    this.loading.catch(() => {
-      this.loading = null;
-    });
+    return loading;
   }
 
   get initialized(): boolean {
-    return this.loading != null;
+    return this.pending != null;
   }
 
   /** The initialised app, once its SDK has loaded (for other Firebase services, such as sign-in). */
@@ -73,7 +88,8 @@ export class FirebasePlatform {
   }
 
   private ready(): Promise<Loaded> {
-    if (!this.loading) return Promise.reject(new Error('Firebase is not initialised'));
+    if (!this.pending) return Promise.reject(new Error('Firebase is not initialised'));
+    this.loading ??= this.load();
     return this.loading;
   }
 
