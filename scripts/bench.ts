@@ -135,7 +135,7 @@ async function coldStart(browser: Browser, url: string) {
     times.push(await page.evaluate(() => performance.now()));
     await context.close();
   }
-  return { ms: median(times), runs: times.map(ms) };
+  return { ms: ms(median(times)), runs: times.map(ms) };
 }
 
 /** Opens the 500-product vendor's menu, then adds 200 of its products one tap at a time. */

@@ -20,6 +20,7 @@ import { ECommerceService } from './ecommerce.service';
 import { MyEventsService } from './my-events.service';
 import { DeviceShell } from './platform/device-shell';
 import { FirebasePlatform } from './platform/firebase';
+import { FIRST_CONTENT_MAX_WAIT_MS, FirstContent } from './first-content';
 import { PushService, PushSubscriptionState } from './platform/push';
 
 interface Fakes {
@@ -173,6 +174,34 @@ describe('AppComponent', () => {
   });
 
   describe('start-up', () => {
+    it('holds the Firebase download and keeps the loading splash until the first page has shown', async () => {
+      const splash = document.createElement('div');
+      splash.className = 'app-splash';
+      document.body.appendChild(splash);
+      const { f } = await create();
+      const initialize = (TestBed.inject(FirebasePlatform) as unknown as { initialize: ReturnType<typeof vi.fn> }).initialize;
+      const gate = initialize.mock.calls[0][2] as Promise<void>;
+      let opened = false;
+      void gate.then(() => (opened = true));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(opened).toBe(false);
+      expect(document.querySelector('.app-splash')).not.toBeNull();
+      // The read of the remote configuration is asked for in its start-up place; the layer holds the download.
+      expect(f.firebase.get).toHaveBeenCalledWith('fire_app/config');
+
+      TestBed.inject(FirstContent).shown();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(opened).toBe(true);
+      expect(document.querySelector('.app-splash')).toBeNull();
+    });
+
+    it('lets the splash go and Firebase load after the longest wait when no page says it has shown', async () => {
+      document.body.appendChild(Object.assign(document.createElement('div'), { className: 'app-splash' }));
+      await create();
+      await vi.advanceTimersByTimeAsync(FIRST_CONTENT_MAX_WAIT_MS);
+      expect(document.querySelector('.app-splash')).toBeNull();
+    });
+
     it('runs the server-facing requests in order, then opens the root after 2500 ms', async () => {
       localStorage.setItem(Constants.KEY_USER, JSON.stringify({ id: 7, name: 'A' }));
       const { component, f } = await create();

@@ -91,6 +91,7 @@ export class AppComponent implements OnDestroy {
     try {
       // The database SDK is a large download of its own: it waits until the first page has painted.
       this.firebase.initialize(this.config.firebaseConfig, this.config.firebaseEmulator, this.firstContent.whenShown());
+      this.firstContent.whenShown().then(() => this.document.querySelector('.app-splash')?.remove());
     } catch (e) {
       console.log('firebaseInit failed', (e as Error)?.message ?? e);
     }
