@@ -88,10 +88,11 @@ export class AppComponent implements OnDestroy {
   private async startUp(): Promise<void> {
     this.device.styleStatusBar(STATUS_BAR_COLOUR).catch((e) => console.log('statusBar', e?.message ?? e));
     this.device.showSplash().catch((e) => console.log('splashShow', e?.message ?? e));
+    const firstShown = this.firstContent.whenShown();
+    firstShown.then(() => this.document.querySelector('.app-splash')?.remove());
     try {
       // The database SDK is a large download of its own: it waits until the first page has painted.
-      this.firebase.initialize(this.config.firebaseConfig, this.config.firebaseEmulator, this.firstContent.whenShown());
-      this.firstContent.whenShown().then(() => this.document.querySelector('.app-splash')?.remove());
+      this.firebase.initialize(this.config.firebaseConfig, this.config.firebaseEmulator, firstShown);
     } catch (e) {
       console.log('firebaseInit failed', (e as Error)?.message ?? e);
     }

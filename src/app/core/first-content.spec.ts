@@ -7,7 +7,7 @@ describe('FirstContent', () => {
   it('resolves after the paint that follows the page saying it has shown', async () => {
     const first = new FirstContent();
     let done = false;
-    void first.whenShown(2500).then(() => (done = true));
+    void first.whenShown(2000).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(1000);
     expect(done).toBe(false);
     first.shown();
@@ -18,8 +18,8 @@ describe('FirstContent', () => {
   it('waits no longer than its limit when no page says so', async () => {
     const first = new FirstContent();
     let done = false;
-    void first.whenShown(2500).then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(2499);
+    void first.whenShown(2000).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(1999);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);

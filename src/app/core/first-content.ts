@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 /** Longest wait for the first page's content; a page that never says it has shown must not hold anyone for good. */
-export const FIRST_CONTENT_MAX_WAIT_MS = 2500;
+export const FIRST_CONTENT_MAX_WAIT_MS = 2000;
 
 /**
  * When the first page has put its content on screen, so start-up work that page does not need
