@@ -1,3 +1,4 @@
+import dayjs from 'dayjs/esm';
 import { VendorAvailability } from './vendor-availability';
 
 describe('VendorAvailability', () => {
@@ -25,6 +26,13 @@ describe('VendorAvailability', () => {
     expect(day.to).toBe('22:30');
     expect(day.dateFromISO).toBe('2024-03-05T09:05:00+05:30');
     expect(day.dateToISO).toBe('2024-03-05T22:30:00+05:30');
+  });
+
+  it.each([['0:00'], ['23:59'], ['24:30'], ['25:75'], ['7'], ['x:y'], ['']])('writes %j as dayjs would, invalid times included', (time) => {
+    const day = new VendorAvailability('wed');
+    day.setTime(time, time);
+    const [h, m] = day.from.split(':').map((p) => parseInt(p, 10));
+    expect(day.dateFromISO).toBe(dayjs().hour(h).minute(m).second(0).millisecond(0).format());
   });
 
   it('builds one closed entry per weekday, indexed by weekday number', () => {

@@ -44,8 +44,15 @@ export class VendorAvailability {
   }
 
   /** Today's local date at the given time, as ISO text with the local offset. */
+  // Written out rather than through dayjs: every vendor of every list builds fourteen of these.
   private static todayAt(time: string): string {
     const [h, m] = time.split(':').map((p) => parseInt(p, 10));
-    return dayjs().hour(h).minute(m).second(0).millisecond(0).format();
+    const d = new Date();
+    d.setHours(h, m, 0, 0);
+    if (isNaN(d.getTime())) return 'Invalid Date';
+    const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+    const offset = -Math.round(d.getTimezoneOffset() / 15) * 15;
+    const zone = `${offset < 0 ? '-' : '+'}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
+    return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}${zone}`;
   }
 }
