@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, OnDestroy, inject } from '@angular/core';
 import { register } from 'swiper/element';
 import { Pagination } from 'swiper/modules';
 
@@ -27,16 +27,32 @@ interface CarouselElement extends HTMLElement {
   pagination?: boolean;
 }
 
-/** Starts a swiper-container marked init="false" with the one module the banners use. */
-@Directive({ selector: 'swiper-container[appCarousel]', standalone: false })
-export class CarouselDirective implements AfterViewInit {
+/**
+ * Starts a swiper-container marked init="false" with the one module the banners use. It stays hidden
+ * (its box keeps its size) until Swiper has built it, in a task of its own after the frame that puts
+ * the page's content on screen.
+ */
+@Directive({ selector: 'swiper-container[appCarousel]', standalone: false, host: { '[class.carousel-ready]': 'ready' } })
+export class CarouselDirective implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<CarouselElement>>(ElementRef);
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  protected ready = false;
 
   // After the view, so the slides of the same template are in place when Swiper first measures.
   ngAfterViewInit(): void {
     registerCarousel();
+    this.timer = setTimeout(() => this.start(), 0);
+  }
+
+  ngOnDestroy(): void {
+    if (this.timer) clearTimeout(this.timer);
+  }
+
+  private start(): void {
+    this.timer = null;
     const el = this.host.nativeElement;
     Object.assign(el, { modules: [Pagination], pagination: true, injectStyles: [PAGINATION_CSS] });
     if (typeof el.initialize === 'function') el.initialize();
+    this.ready = true;
   }
 }

@@ -551,6 +551,21 @@ describe('HomePage screen', () => {
     expect(texts('.vendor-name')).toEqual(['Vendor 7']);
   });
 
+  it('starts the banner carousel in a task after the one that shows it, hidden until then', async () => {
+    const { fixture, api, root } = await render({ stored: HOME });
+    answer(api.categories[0], [cat(1)]);
+    answer(api.banners[0].reply, [{ id: 1, title: 'Deal', image: 'banner.png' }]);
+    answer(api.vendors[0].reply, [reply(4), reply(), reply(), reply()]);
+    fixture.detectChanges();
+    const carousel = root.querySelector('swiper-container') as HTMLElement & { modules?: unknown[] };
+    expect(carousel.classList.contains('carousel-ready')).toBe(false);
+    expect(carousel.modules).toBeUndefined();
+    await settle();
+    fixture.detectChanges();
+    expect(carousel.classList.contains('carousel-ready')).toBe(true);
+    expect(carousel.modules).toHaveLength(1);
+  });
+
   it('asks for a location in the empty view when there is none', async () => {
     const { api, texts, refresh } = await render();
     answer(api.categories[0], [cat(1)]);
