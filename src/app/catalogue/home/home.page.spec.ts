@@ -529,7 +529,7 @@ describe('HomePage screen', () => {
     expect(texts('.vendor-name')).toEqual(ids(100, ROWS_FIRST_STEP).map((id) => 'Vendor ' + id));
     expect(texts('.vendor-section h2')).toEqual(['New Order']);
 
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     fixture.detectChanges();
     expect(texts('.vendor-name')).toHaveLength(ROWS_FIRST_STEP + ROWS_PER_STEP);
 

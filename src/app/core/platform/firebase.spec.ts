@@ -1,5 +1,5 @@
 import { FirebasePlatform } from './firebase';
-import { gate } from '../testing/async';
+import { gate, settle } from '../testing/async';
 
 type Sdk = Record<string, ReturnType<typeof vi.fn>>;
 
@@ -41,7 +41,7 @@ describe('FirebasePlatform', () => {
     expect(firebase.loads).toBe(0);
 
     const read = firebase.get<string>('fire_app/config');
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(firebase.loads).toBe(0);
 
     paint.open();
@@ -57,7 +57,7 @@ describe('FirebasePlatform', () => {
     const firebase = new CountingFirebase();
     await expect(firebase.get('x')).rejects.toThrow('not initialised');
     firebase.initialize(CONFIG);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(firebase.loads).toBe(0);
   });
 

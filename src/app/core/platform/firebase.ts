@@ -31,7 +31,6 @@ interface Loaded {
 export class FirebasePlatform {
   private loading: Promise<Loaded> | null = null;
   private loaded: Loaded | null = null;
-
   private pending: { web: Omit<FirebaseWebConfig, 'webApplicationId'>; emulator?: FirebaseEmulatorConfig; after: Promise<void> } | null = null;
 
   /**
@@ -39,7 +38,7 @@ export class FirebasePlatform {
    * resolved (the start-up passes the first page's paint, so the download does not compete with it).
    */
   initialize(config: FirebaseWebConfig, emulator?: FirebaseEmulatorConfig, after: Promise<void> = Promise.resolve()): void {
-    if (this.pending || this.loading) return;
+    if (this.pending) return;
     const { webApplicationId: _webClient, ...web } = config;
     this.pending = { web, emulator, after };
   }
