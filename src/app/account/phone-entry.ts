@@ -28,11 +28,12 @@ export interface SignUpDeps {
 }
 
 /** Registers the account; on success pushes code verification for the stored number, else shows why it was refused. */
-export async function registerThenVerify(deps: SignUpDeps, request: SignUpRequest): Promise<Subscription> {
+export async function registerThenVerify(deps: SignUpDeps, request: SignUpRequest, registered?: () => void): Promise<Subscription> {
   const { apiService, uiElementService, translate, navCtrl } = deps;
   await uiElementService.presentLoading(await uiElementService.uiText('signing_up'));
   return apiService.createUser(request).subscribe({
     next: (reply) => {
+      registered?.();
       uiElementService.dismissLoading();
       navCtrl.navigateForward(['./verification'], { queryParams: { phoneNumberFull: reply?.user?.mobile_number } });
     },
@@ -62,14 +63,19 @@ export async function openCountryChooser(
 /** Marks the confirmation alert, whose header is a phone number and reads left to right. */
 export const PHONE_CONFIRM_CSS_CLASS = 'phone-confirm';
 
-/** The question before a code is sent: the full number as header, No closes, Yes runs the step. */
-export async function confirmPhoneNumber(
+/**
+ * The question before a code is sent: the full number as header, No closes, Yes runs the step.
+ * Settles once the alert shows; its `closed` settles once the alert has closed, with what the
+ * step gave (undefined after No).
+ */
+export async function confirmPhoneNumber<T>(
   alertCtrl: AlertController,
   uiElementService: UiElementService,
   header: string,
-  yes: () => void,
-): Promise<void> {
+  yes: () => T | Promise<T>,
+): Promise<{ closed: Promise<T | undefined> }> {
   const texts = await uiElementService.uiTexts(['alert_phone', 'no', 'yes']);
+  let step: T | Promise<T> | undefined;
   try {
     const alert = await alertCtrl.create({
       header,
@@ -77,12 +83,19 @@ export async function confirmPhoneNumber(
       message: texts['alert_phone'],
       buttons: [
         { text: texts['no'], role: 'cancel' },
-        { text: texts['yes'], handler: () => yes() },
+        {
+          text: texts['yes'],
+          handler: () => {
+            step = yes();
+          },
+        },
       ],
     });
     await alert.present();
+    return { closed: alert.onDidDismiss().then((): T | Promise<T> | undefined => step) };
   } catch (e) {
     console.log('alertPhone', (e as Error)?.message ?? e);
+    return { closed: Promise.resolve(undefined) };
   }
 }
 

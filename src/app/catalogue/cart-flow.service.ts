@@ -2,6 +2,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular';
 import { DialogService } from '../core/dialog.service';
 import { ECommerceService } from '../core/ecommerce.service';
+import { OneAtATime } from '../core/one-at-a-time';
 import { CartAddOn, CartItem } from '../core/models/cart';
 import { AddonChoice, Product } from '../core/models/product';
 import { UiElementService } from '../core/ui-element.service';
@@ -59,7 +60,7 @@ export class CartFlowService {
   private readonly navCtrl = inject(NavController);
 
   // A quick second tap must not stack a second dialog on the first (two sheets, both adding).
-  private dialogShown = false;
+  private readonly dialog = new OneAtATime();
 
   /** The product's cart lines, in cart order. */
   linesOf(product: Product): CartItem[] {
@@ -200,13 +201,7 @@ export class CartFlowService {
   }
 
   /** Runs `show` (which settles when its dialog has closed) unless a dialog of the flow is open or opening; then nothing. */
-  private async oneDialog<T>(show: () => Promise<T>): Promise<T | undefined> {
-    if (this.dialogShown) return undefined;
-    this.dialogShown = true;
-    try {
-      return await show();
-    } finally {
-      this.dialogShown = false;
-    }
+  private oneDialog<T>(show: () => Promise<T>): Promise<T | undefined> {
+    return this.dialog.run(show);
   }
 }

@@ -2,7 +2,8 @@ import { Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RouterModule, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular';
-import { DialogService, SHEET_CSS_CLASS } from './dialog.service';
+import { DialogService, SHEET_CSS_CLASS, SHEET_TAP_GRACE_MS } from './dialog.service';
+import { deferred, settle } from './testing/async';
 
 @Component({ selector: 'app-eager-sheet', template: '', standalone: false })
 class EagerSheet {}
@@ -64,5 +65,86 @@ describe('DialogService', () => {
     const { dialogs, modal } = setup(['x']);
     expect(await dialogs.openRouteSheet('missing')).toBeUndefined();
     expect(modal.create).not.toHaveBeenCalled();
+  });
+});
+
+describe('DialogService, one at a time', () => {
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  /** A modal the test closes, as a real element so taps can be dispatched on it. */
+  function modals() {
+    const opened: { el: HTMLElement; inner: HTMLElement; presented: ReturnType<typeof deferred<void>>; close: (data?: unknown) => void }[] = [];
+    const modal = {
+      create: vi.fn(async () => {
+        const el = document.createElement('div');
+        const inner = document.createElement('button');
+        el.appendChild(inner);
+        document.body.appendChild(el);
+        const presented = deferred<void>();
+        const closed = deferred<{ data?: unknown }>();
+        opened.push({ el, inner, presented, close: (data) => closed.resolve({ data }) });
+        return Object.assign(el, { present: () => presented.promise, onDidDismiss: () => closed.promise });
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [provideRouter([{ path: 'eager', component: EagerSheet }]), { provide: ModalController, useValue: modal }],
+    });
+    return { dialogs: TestBed.inject(DialogService), opened, modal };
+  }
+
+  it('does not open a sheet that is open or opening, and opens it again once closed', async () => {
+    const { dialogs, opened, modal } = modals();
+    const first = dialogs.openSheet<string>(EagerSheet);
+    expect(await dialogs.openSheet(EagerSheet)).toBeUndefined();
+    await settle();
+    opened[0].presented.resolve();
+    await settle();
+    expect(await dialogs.openRouteSheet('eager')).toBeUndefined();
+    expect(modal.create).toHaveBeenCalledTimes(1);
+    opened[0].close('repeat');
+    expect(await first).toBe('repeat');
+    const again = dialogs.openSheet(EagerSheet);
+    await settle();
+    expect(modal.create).toHaveBeenCalledTimes(2);
+    opened[1].presented.resolve();
+    opened[1].close();
+    await again;
+  });
+
+  it('refuses a second opening by route name before the page is even loaded', async () => {
+    const { dialogs, opened, modal } = modals();
+    const first = dialogs.openRouteDialog('eager', { chat: 1 });
+    const second = dialogs.openRouteDialog('eager', { chat: 1 });
+    expect(await second).toBeUndefined();
+    await settle();
+    expect(modal.create).toHaveBeenCalledTimes(1);
+    expect(modal.create).toHaveBeenCalledWith({ component: EagerSheet, componentProps: { chat: 1 } });
+    opened[0].presented.resolve();
+    opened[0].close();
+    await first;
+  });
+
+  it('lets no tap reach the sheet until it has opened and the grace time has passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { dialogs, opened } = modals();
+    const shown = dialogs.openSheet(EagerSheet);
+    await settle();
+    const { inner, presented, close } = opened[0];
+    const taps = vi.fn();
+    inner.addEventListener('click', taps);
+    inner.click();
+    presented.resolve();
+    await settle();
+    vi.advanceTimersByTime(SHEET_TAP_GRACE_MS - 50);
+    inner.click();
+    expect(taps).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(50);
+    inner.click();
+    expect(taps).toHaveBeenCalledTimes(1);
+    close();
+    await shown;
   });
 });

@@ -31,33 +31,77 @@ export async function routeComponent(router: Router, injector: EnvironmentInject
   return children.find((r) => (r.path ?? '') === '' && r.component)?.component ?? null;
 }
 
-/** Opens sheets and dialogs: a component, or another folder's page by route name, each with named inputs and one result. */
+/**
+ * Taps on a sheet are let through only once it has finished opening and this long after it was
+ * asked for: the second tap of a double tap that opened it must not land on its backdrop.
+ */
+export const SHEET_TAP_GRACE_MS = 400;
+
+/**
+ * Opens sheets and dialogs: a component, or another folder's page by route name, each with named
+ * inputs and one result. A sheet or dialog already open or opening is not opened again.
+ */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
   private readonly modalCtrl = inject(ModalController);
   private readonly router = inject(Router);
   private readonly injector = inject(EnvironmentInjector);
+  /** Components and route names whose sheet or dialog is open or opening. */
+  private readonly open = new Set<unknown>();
 
-  /** Shows the component as a sheet with these inputs; resolves to its one result, undefined when closed without one. */
-  async openSheet<T>(component: Type<unknown>, inputs: Record<string, unknown> = {}): Promise<T | undefined> {
-    const modal = await this.modalCtrl.create({
-      component,
-      componentProps: inputs,
-      cssClass: SHEET_CSS_CLASS,
-      showBackdrop: false,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<T>();
-    return data;
+  /** Shows the component as a sheet with these inputs; resolves to its one result, undefined when closed without one or already open. */
+  openSheet<T>(component: Type<unknown>, inputs: Record<string, unknown> = {}): Promise<T | undefined> {
+    return this.once(component, () => this.show<T>(component, inputs, true));
   }
 
   /** As `openSheet`, for the page at a route name; undefined (nothing shown) when no page is there. */
-  async openRouteSheet<T>(path: string, inputs: Record<string, unknown> = {}): Promise<T | undefined> {
+  openRouteSheet<T>(path: string, inputs: Record<string, unknown> = {}): Promise<T | undefined> {
+    return this.once(path, () => this.showRoute<T>(path, inputs, true));
+  }
+
+  /** As `openRouteSheet`, as a full-screen dialog. */
+  openRouteDialog<T>(path: string, inputs: Record<string, unknown> = {}): Promise<T | undefined> {
+    return this.once(path, () => this.showRoute<T>(path, inputs, false));
+  }
+
+  /** Taken at call time, before anything is awaited, so a second call while the first is opening is refused too. */
+  private async once<T>(key: unknown, show: () => Promise<T | undefined>): Promise<T | undefined> {
+    if (this.open.has(key)) return undefined;
+    this.open.add(key);
+    try {
+      return await show();
+    } finally {
+      this.open.delete(key);
+    }
+  }
+
+  private async showRoute<T>(path: string, inputs: Record<string, unknown>, sheet: boolean): Promise<T | undefined> {
     const component = await routeComponent(this.router, this.injector, path);
     if (!component) {
       console.log('openRouteSheet: no page at ' + path);
       return undefined;
     }
-    return this.openSheet<T>(component, inputs);
+    return this.once(component, () => this.show<T>(component, inputs, sheet));
+  }
+
+  private async show<T>(component: Type<unknown>, inputs: Record<string, unknown>, sheet: boolean): Promise<T | undefined> {
+    const askedAt = Date.now();
+    const modal = await this.modalCtrl.create({
+      component,
+      componentProps: inputs,
+      ...(sheet ? { cssClass: SHEET_CSS_CLASS, showBackdrop: false } : {}),
+    });
+    let presented = false;
+    const early = (event: Event) => {
+      if (presented && Date.now() - askedAt >= SHEET_TAP_GRACE_MS) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    modal.addEventListener?.('click', early, true);
+    await modal.present();
+    presented = true;
+    const { data } = await modal.onDidDismiss<T>();
+    modal.removeEventListener?.('click', early, true);
+    return data;
   }
 }

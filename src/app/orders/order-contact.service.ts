@@ -1,11 +1,9 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { Injectable, inject } from '@angular/core';
 import { Constants } from '../core/constants';
+import { DialogService } from '../core/dialog.service';
 import { Order } from '../core/models/order';
 import { Dialer } from '../core/platform/dialer';
 import { UiElementService } from '../core/ui-element.service';
-import { routeComponent } from '../core/dialog.service';
 import { Chat } from './chat/chat-message';
 
 export type ChatWith = 'vendor' | 'delivery';
@@ -36,17 +34,13 @@ export function chatFor(order: Order, kind: ChatWith): Chat {
 /** Chat and call for an order's vendor and delivery person, shared by order detail and its summary sheet. */
 @Injectable({ providedIn: 'root' })
 export class OrderContactService {
-  private readonly router = inject(Router);
-  private readonly injector = inject(EnvironmentInjector);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(DialogService);
   private readonly uiElementService = inject(UiElementService);
   private readonly dialer = inject(Dialer);
 
+  /** Opens the chat over the page, unless one is open or opening; settles when it closes. */
   async navChat(order: Order, kind: ChatWith): Promise<void> {
-    const component = await routeComponent(this.router, this.injector, 'chat');
-    if (!component) return;
-    const modal = await this.modalCtrl.create({ component, componentProps: { chat: chatFor(order, kind), order_id: order.id } });
-    await modal.present();
+    await this.dialogs.openRouteDialog('chat', { chat: chatFor(order, kind), order_id: order.id });
   }
 
   dialDriver(order: Order): void {

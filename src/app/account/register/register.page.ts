@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { DialogService } from '../../core/dialog.service';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { Country } from '../../core/models/country';
 import { SignUpRequest } from '../../core/models/requests';
 import { UiElementService } from '../../core/ui-element.service';
@@ -41,6 +42,7 @@ export class RegisterPage implements OnDestroy {
   phoneNumberFull = '';
 
   private readonly subscriptions: Subscription[] = [];
+  private readonly oneAtATime = new OneAtATime();
 
   constructor() {
     this.changeHint(false);
@@ -80,26 +82,38 @@ export class RegisterPage implements OnDestroy {
     this.changeHint(false);
   }
 
-  requestSignUp(): void {
-    const ui = this.uiElementService;
-    if (String(this.signUpRequest.name ?? '').length < 2) return void ui.toastKey('err_valid_name');
-    if (!isValidEmail(this.signUpRequest.email)) return void ui.toastKey('err_valid_email');
-    // Zeros and blanks alone would leave the calling code as the whole number.
-    if (!this.countryCode || !hasDialableNumber(this.phoneNumber)) return void ui.toastKey('err_valid_phone');
-    this.alertPhone();
+  ionViewWillEnter(): void {
+    this.oneAtATime.reopen();
   }
 
-  async alertPhone(): Promise<void> {
-    this.phoneNumberFull = phoneNumberFull(this.countryCode, this.phoneNumber);
-    await confirmPhoneNumber(this.alertCtrl, this.uiElementService, this.phoneNumberFull, () => {
-      this.signUpRequest.password = randomPassword();
-      this.signUpRequest.mobile_number = this.phoneNumberFull;
-      this.signUp();
+  /** Continue: one question and one registration at a time, until the request has been answered. */
+  requestSignUp(): void {
+    void this.oneAtATime.run(() => {
+      const ui = this.uiElementService;
+      if (String(this.signUpRequest.name ?? '').length < 2) return void ui.toastKey('err_valid_name');
+      if (!isValidEmail(this.signUpRequest.email)) return void ui.toastKey('err_valid_email');
+      // Zeros and blanks alone would leave the calling code as the whole number.
+      if (!this.countryCode || !hasDialableNumber(this.phoneNumber)) return void ui.toastKey('err_valid_phone');
+      return this.alertPhone();
     });
   }
 
-  async signUp(): Promise<void> {
-    this.subscriptions.push(await registerThenVerify(this.signUpDeps, this.signUpRequest));
+  /** Settles once the question has closed, with the registration request after Yes. */
+  async alertPhone(): Promise<Subscription | undefined> {
+    this.phoneNumberFull = phoneNumberFull(this.countryCode, this.phoneNumber);
+    const asked = await confirmPhoneNumber(this.alertCtrl, this.uiElementService, this.phoneNumberFull, () => {
+      this.signUpRequest.password = randomPassword();
+      this.signUpRequest.mobile_number = this.phoneNumberFull;
+      return this.signUp();
+    });
+    return asked.closed;
+  }
+
+  async signUp(): Promise<Subscription> {
+    // Registered: a tap that comes after this quick a reply must not register again.
+    const sent = await registerThenVerify(this.signUpDeps, this.signUpRequest, () => this.oneAtATime.finish());
+    this.subscriptions.push(sent);
+    return sent;
   }
 
   private get signUpDeps(): SignUpDeps {

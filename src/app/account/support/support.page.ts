@@ -4,6 +4,7 @@ import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
 import { SupportRequest } from '../../core/models/requests';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { UiElementService } from '../../core/ui-element.service';
 
 export const SUPPORT_MESSAGE_MAX = 500;
@@ -30,6 +31,7 @@ export class SupportPage implements OnDestroy {
   readonly supportEmail = AppUtils.getSetting('support_email');
   protected readonly messageMax = SUPPORT_MESSAGE_MAX;
   private readonly subscriptions: Subscription[] = [];
+  private readonly oneAtATime = new OneAtATime();
 
   constructor() {
     const user = AppUtils.getLoggedInUser();
@@ -42,26 +44,31 @@ export class SupportPage implements OnDestroy {
   }
 
   async submit(): Promise<void> {
+    await this.oneAtATime.run(() => this.sendRequest());
+  }
+
+  private async sendRequest(): Promise<Subscription | undefined> {
     this.supportRequest.message = supportMessage(this.supportRequest.message);
     if (!this.supportRequest.message) {
       this.uiElementService.toastKey('err_valid_support_msg');
-      return;
+      return undefined;
     }
     await this.uiElementService.presentLoading(await this.uiElementService.uiText('supporting'));
-    this.subscriptions.push(
-      this.apiService.submitSupport({ ...this.supportRequest }).subscribe({
-        next: () => {
-          this.uiElementService.dismissLoading();
-          this.uiElementService.toastKey('supporting_success');
-          this.navCtrl.navigateRoot(['./tabs']);
-        },
-        error: (e: { status?: number }) => {
-          console.log('submitSupport', e?.status);
-          this.uiElementService.dismissLoading();
-          this.uiElementService.toastKey('something_wrong');
-        },
-      }),
-    );
+    const sent = this.apiService.submitSupport({ ...this.supportRequest }).subscribe({
+      next: () => {
+        this.oneAtATime.finish();
+        this.uiElementService.dismissLoading();
+        this.uiElementService.toastKey('supporting_success');
+        this.navCtrl.navigateRoot(['./tabs']);
+      },
+      error: (e: { status?: number }) => {
+        console.log('submitSupport', e?.status);
+        this.uiElementService.dismissLoading();
+        this.uiElementService.toastKey('something_wrong');
+      },
+    });
+    this.subscriptions.push(sent);
+    return sent;
   }
 
   ngOnDestroy(): void {

@@ -8,6 +8,7 @@ import { APP_CONFIG } from '../../core/app-config';
 import { AppUtils } from '../../core/app-utils';
 import { Constants } from '../../core/constants';
 import { MyEventsService } from '../../core/my-events.service';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { DeviceShell } from '../../core/platform/device-shell';
 import {
   AuthUserHandle,
@@ -63,6 +64,7 @@ export class VerificationPage implements OnDestroy {
 
   protected readonly recaptchaContainerId = RECAPTCHA_CONTAINER_ID;
   private readonly subscriptions: Subscription[] = [];
+  private readonly oneAtATime = new OneAtATime();
 
   constructor() {
     this.subscriptions.push(
@@ -118,7 +120,7 @@ export class VerificationPage implements OnDestroy {
     if (verification.verifiedByDevice) {
       this.uiElementService.toastKey('verifying_otp_auto');
       // Already verified: the demo code must not sign in a second time.
-      this.verifyOtpPhone();
+      void this.oneAtATime.run(() => this.verifyOtpPhone());
       return;
     }
     this.uiElementService.toastKey('sending_otp_success');
@@ -183,18 +185,21 @@ export class VerificationPage implements OnDestroy {
     this.timer = null;
   }
 
+  /** Submit: one confirmation at a time, until its login request has been answered. */
   verify(): void {
-    if (this.device.isDevice()) {
-      if (this.credential) this.credential.code = String(this.otp ?? '');
-      this.verifyOtpPhone();
-    } else {
-      this.verifyOtpBrowser();
-    }
+    void this.oneAtATime.run(() => {
+      if (this.device.isDevice()) {
+        if (this.credential) this.credential.code = String(this.otp ?? '');
+        return this.verifyOtpPhone();
+      }
+      return this.verifyOtpBrowser();
+    });
   }
 
-  async verifyOtpPhone(): Promise<void> {
+  /** Gives the login request once it is sent; undefined when it was not. */
+  async verifyOtpPhone(): Promise<Subscription | undefined> {
     const credential = this.credential;
-    if (!credential) return;
+    if (!credential) return undefined;
     await this.uiElementService.presentLoading(await this.uiElementService.uiText('verifying_otp'));
     try {
       await this.phoneAuth.signInNative(credential);
@@ -205,7 +210,7 @@ export class VerificationPage implements OnDestroy {
       this.uiElementService.toastKey(key);
       console.log('verifyOtpPhone', error.code);
       AppUtils.reportFireIssue('otp_verify_fail', error.toJSON());
-      return;
+      return undefined;
     }
     let token: string;
     try {
@@ -214,16 +219,16 @@ export class VerificationPage implements OnDestroy {
       console.log('verifyOtpPhone', authError(e).code);
       this.uiElementService.dismissLoading();
       this.uiElementService.toastKey('verify_otp_err');
-      return;
+      return undefined;
     }
     await this.uiElementService.dismissLoading();
     this.uiElementService.toastKey('otp_verified');
-    this.loginUser(token);
+    return this.loginUser(token);
   }
 
-  async verifyOtpBrowser(): Promise<void> {
+  async verifyOtpBrowser(): Promise<Subscription | undefined> {
     const result = this.result;
-    if (!result) return;
+    if (!result) return undefined;
     await this.uiElementService.presentLoading(await this.uiElementService.uiText('verifying_otp'));
     let user: AuthUserHandle;
     try {
@@ -235,43 +240,46 @@ export class VerificationPage implements OnDestroy {
       else if (error.message) this.uiElementService.presentToast(error.message);
       else this.uiElementService.toastKey('verify_otp_err');
       this.uiElementService.dismissLoading();
-      return;
+      return undefined;
     }
     await this.uiElementService.dismissLoading();
     this.uiElementService.toastKey('otp_verified');
-    this.getUserToken(user);
+    return this.getUserToken(user);
   }
 
-  async getUserToken(user: AuthUserHandle): Promise<void> {
+  async getUserToken(user: AuthUserHandle): Promise<Subscription | undefined> {
     try {
-      this.loginUser(await user.getIdToken());
+      return await this.loginUser(await user.getIdToken());
     } catch (e) {
       console.log('getUserToken', authError(e).code);
       // The customer has just read "OTP Verified": without a token nothing would follow, so say it failed.
       this.uiElementService.toastKey('verify_otp_err');
+      return undefined;
     }
   }
 
-  async loginUser(token: string): Promise<void> {
+  async loginUser(token: string): Promise<Subscription> {
     await this.uiElementService.presentLoading(await this.uiElementService.uiText('just_moment'));
-    this.subscriptions.push(
-      this.apiService.loginUser({ token, role: Constants.ROLE_USER }).subscribe({
-        next: (reply) => {
-          this.uiElementService.dismissLoading();
-          AppUtils.setLoggedInUserResponse(reply);
-          this.apiService.setupHeaders(reply.token);
-          this.myEvents.setUserMeData(reply.user);
-        },
-        error: (err: HttpErrorResponse) => {
-          this.uiElementService.dismissLoading();
-          console.log('loginUser', err?.status);
-          const message = String((err?.error as { message?: unknown } | null)?.message ?? '');
-          this.uiElementService.presentErrorAlert(
-            message.toLowerCase().includes('role') ? 'User exists with different role' : 'Something went wrong',
-          );
-        },
-      }),
-    );
+    const sent = this.apiService.loginUser({ token, role: Constants.ROLE_USER }).subscribe({
+      next: (reply) => {
+        // Signed in: the root component replaces this page.
+        this.oneAtATime.finish();
+        this.uiElementService.dismissLoading();
+        AppUtils.setLoggedInUserResponse(reply);
+        this.apiService.setupHeaders(reply.token);
+        this.myEvents.setUserMeData(reply.user);
+      },
+      error: (err: HttpErrorResponse) => {
+        this.uiElementService.dismissLoading();
+        console.log('loginUser', err?.status);
+        const message = String((err?.error as { message?: unknown } | null)?.message ?? '');
+        this.uiElementService.presentErrorAlert(
+          message.toLowerCase().includes('role') ? 'User exists with different role' : 'Something went wrong',
+        );
+      },
+    });
+    this.subscriptions.push(sent);
+    return sent;
   }
 
   async makeCaptcha(): Promise<void> {

@@ -12,6 +12,7 @@ import { CHARGE_DELIVERY_FEE, CartItem, ExtraCharge } from '../../core/models/ca
 import { Coupon } from '../../core/models/coupon';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { moneyText } from '../../core/money';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { UiElementService } from '../../core/ui-element.service';
 import { DialogService } from '../../core/dialog.service';
 import type { OrderingMethodResult } from '../ordering-method/ordering-method.page';
@@ -66,6 +67,8 @@ const REACH_TIME = 'reach_time';
 export class ConfirmOrderPage implements OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly dialogs = inject(DialogService);
+  // Proceed runs once until its sheet has closed and the payment page is on its way.
+  private readonly oneAtATime = new OneAtATime();
   private readonly apiService = inject(ApiService);
   private readonly eComService = inject(ECommerceService);
   private readonly uiElementService = inject(UiElementService);
@@ -255,6 +258,10 @@ export class ConfirmOrderPage implements OnDestroy {
   // --- proceed --------------------------------------------------------------------------
 
   async payment(): Promise<void> {
+    await this.oneAtATime.run(() => this.proceed());
+  }
+
+  private async proceed(): Promise<void> {
     if (!this.isLoggedIn) {
       this.alertLogin(false);
       return;

@@ -6,6 +6,7 @@ import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
 import { Order } from '../../core/models/order';
 import { RateRequest } from '../../core/models/requests';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { reviewedOrderMarker } from '../../core/record-normalisers';
 import { UiElementService } from '../../core/ui-element.service';
 
@@ -34,6 +35,7 @@ export class AddReviewPage implements OnDestroy {
   protected readonly stars = [1, 2, 3, 4, 5];
   protected readonly maxLength = REVIEW_MAX_LENGTH;
   private subscriptions: Subscription[] = [];
+  private readonly oneAtATime = new OneAtATime();
 
   constructor() {
     const state = this.router.currentNavigation()?.extras?.state as Partial<AddReviewPageState> | undefined;
@@ -54,32 +56,39 @@ export class AddReviewPage implements OnDestroy {
   }
 
   async submitRating(): Promise<void> {
+    await this.oneAtATime.run(() => this.sendRating());
+  }
+
+  private async sendRating(): Promise<Subscription | undefined> {
     const order = this.order;
     if (!this.rateRequest.review) {
       void this.uiElementService.toastKey('err_review');
-      return;
+      return undefined;
     }
-    if (!order) return;
+    if (!order) return undefined;
     void this.uiElementService.presentLoading(await this.uiElementService.uiText('just_moment'));
     const body: RateRequest = { rating: this.rateRequest.rating, review: this.rateRequest.review };
-    this.subscriptions.push(
-      this.apiService.postReviewVendor(order.vendor?.id ?? order.vendor_id, body).subscribe({
-        next: () => {
-          AppUtils.addReviewedVendorId(reviewedOrderMarker(order.vendor_id, order.id));
-          void this.uiElementService.dismissLoading();
-          void this.uiElementService.toastKey('review_done');
-          void this.navCtrl.navigateRoot(['tabs', 'home']);
-        },
-        error: (err) => {
-          void this.uiElementService.dismissLoading();
-          console.log('postReviewProduct', (err as { status?: number })?.status);
-          const errors = (err as { error?: { errors?: Record<string, unknown> } })?.error?.errors;
-          void this.uiElementService
-            .uiTexts(['err_review_length', 'something_went_wrong'])
-            .then((texts) => this.uiElementService.presentErrorAlert(errors?.['review'] ? texts.err_review_length : texts.something_went_wrong));
-          void this.navCtrl.pop();
-        },
-      }),
-    );
+    const sent = this.apiService.postReviewVendor(order.vendor?.id ?? order.vendor_id, body).subscribe({
+      next: () => {
+        this.oneAtATime.finish();
+        AppUtils.addReviewedVendorId(reviewedOrderMarker(order.vendor_id, order.id));
+        void this.uiElementService.dismissLoading();
+        void this.uiElementService.toastKey('review_done');
+        void this.navCtrl.navigateRoot(['tabs', 'home']);
+      },
+      error: (err) => {
+        // The page closes either way.
+        this.oneAtATime.finish();
+        void this.uiElementService.dismissLoading();
+        console.log('postReviewProduct', (err as { status?: number })?.status);
+        const errors = (err as { error?: { errors?: Record<string, unknown> } })?.error?.errors;
+        void this.uiElementService
+          .uiTexts(['err_review_length', 'something_went_wrong'])
+          .then((texts) => this.uiElementService.presentErrorAlert(errors?.['review'] ? texts.err_review_length : texts.something_went_wrong));
+        void this.navCtrl.pop();
+      },
+    });
+    this.subscriptions.push(sent);
+    return sent;
   }
 }

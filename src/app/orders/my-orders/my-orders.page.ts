@@ -8,6 +8,7 @@ import { Appointment } from '../../core/models/appointment';
 import { Order } from '../../core/models/order';
 import { User } from '../../core/models/user';
 import { FirebasePlatform, RealtimeValue } from '../../core/platform/firebase';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { EndOfList } from '../../core/paging';
 import { reviewedOrderMarker } from '../../core/record-normalisers';
 import { UiElementService } from '../../core/ui-element.service';
@@ -93,6 +94,8 @@ export class MyOrdersPage implements OnDestroy {
   /** The guest was sent to sign-in; coming back from it does not send them there again. */
   private sentToSignIn = false;
   private subscriptions: Subscription[] = [];
+  // One cancel question, and its request, at a time.
+  private readonly oneAtATime = new OneAtATime();
 
   protected readonly skeletonRows = Array.from({ length: SKELETON_ROWS }, (_, i) => i);
   protected readonly isHeader = isHeader;
@@ -369,6 +372,10 @@ export class MyOrdersPage implements OnDestroy {
   // --- row controls ----------------------------------------------------------------
 
   async cancelConfirmation(order: Order): Promise<void> {
+    await this.oneAtATime.run(() => this.cancelOrder(order));
+  }
+
+  private async cancelOrder(order: Order): Promise<Subscription | undefined> {
     const texts = await this.uiElementService.uiTexts([
       'cancel_order_title',
       'cancel_order_body',
@@ -377,9 +384,9 @@ export class MyOrdersPage implements OnDestroy {
       'order_status_cancelled',
       'just_moment',
     ]);
-    await this.confirm(texts['cancel_order_title'], texts['cancel_order_body'], texts['no'], texts['yes'], () => {
+    return this.confirm(texts['cancel_order_title'], texts['cancel_order_body'], texts['no'], texts['yes'], () => {
       void this.uiElementService.presentLoading(texts['just_moment']);
-      this.keep(
+      return this.keep(
         this.apiService.updateOrder(order.id, { status: 'cancelled' }),
         (updated) => {
           this.updateOrderInList(updated);
@@ -397,6 +404,10 @@ export class MyOrdersPage implements OnDestroy {
   }
 
   async cancelAppointmentConfirmation(appointment: Appointment): Promise<void> {
+    await this.oneAtATime.run(() => this.cancelAppointment(appointment));
+  }
+
+  private async cancelAppointment(appointment: Appointment): Promise<Subscription | undefined> {
     const texts = await this.uiElementService.uiTexts([
       'cancel_appointment_title',
       'cancel_appointment_body',
@@ -405,9 +416,9 @@ export class MyOrdersPage implements OnDestroy {
       'appointment_status_cancelled',
       'just_moment',
     ]);
-    await this.confirm(texts['cancel_appointment_title'], texts['cancel_appointment_body'], texts['no'], texts['yes'], () => {
+    return this.confirm(texts['cancel_appointment_title'], texts['cancel_appointment_body'], texts['no'], texts['yes'], () => {
       void this.uiElementService.presentLoading(texts['just_moment']);
-      this.keep(
+      return this.keep(
         this.apiService.updateAppointment(appointment.id, { status: 'cancelled' }),
         (updated) => {
           const index = this.appointments.findIndex((row) => !isHeader(row) && sameId(row.id, updated?.id));
@@ -483,20 +494,29 @@ export class MyOrdersPage implements OnDestroy {
     void pull?.target?.complete();
   }
 
-  private async confirm(header: string, message: string, no: string, yes: string, onYes: () => void): Promise<void> {
+  /** Settles once the alert has closed, with the request that Yes sent. */
+  private async confirm(header: string, message: string, no: string, yes: string, onYes: () => Subscription): Promise<Subscription | undefined> {
+    let sent: Subscription | undefined;
     const alert = await this.alertCtrl.create({
       header,
       message,
       buttons: [
         { text: no, role: 'cancel' },
-        { text: yes, handler: onYes },
+        {
+          text: yes,
+          handler: () => {
+            sent = onYes();
+          },
+        },
       ],
     });
     await alert.present();
+    await alert.onDidDismiss();
+    return sent;
   }
 
   /** Subscribes and keeps the subscription until it finishes or the page goes. */
-  private keep<T>(request: Observable<T>, next: (value: T) => void, error: (err: unknown) => void): void {
+  private keep<T>(request: Observable<T>, next: (value: T) => void, error: (err: unknown) => void): Subscription {
     const sub: Subscription = request.subscribe({
       next,
       error: (err) => {
@@ -506,6 +526,7 @@ export class MyOrdersPage implements OnDestroy {
       complete: () => this.drop(sub),
     });
     if (!sub.closed) this.subscriptions.push(sub);
+    return sub;
   }
 
   private drop(sub: Subscription | undefined): void {

@@ -4,6 +4,7 @@ import dayjs from 'dayjs/esm';
 import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppointmentRequest } from '../../core/models/appointment';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { VendorInfo } from '../../core/models/vendor-info';
 import { UiElementService } from '../../core/ui-element.service';
 import { BookingConfirmationService } from '../booking-confirmation.service';
@@ -66,6 +67,7 @@ export class TableBookingPage implements OnInit, OnDestroy {
   readonly use24HourFormat = true;
 
   private subscriptions: Subscription[] = [];
+  private readonly oneAtATime = new OneAtATime();
 
   ngOnInit(): void {
     this.availabilityDays = (this.vendor?.availability ?? []).filter((a) => a.selected).map((a) => a.days);
@@ -94,6 +96,10 @@ export class TableBookingPage implements OnInit, OnDestroy {
   }
 
   onSubmitRequest(): void {
+    void this.oneAtATime.run(() => this.submitRequest());
+  }
+
+  private submitRequest(): Promise<Subscription | undefined> | undefined {
     const request = this.appointmentRequest;
     const now = dayjs();
     if (!request.date) return void this.uiElementService.toastKey('select_date_time');
@@ -102,29 +108,32 @@ export class TableBookingPage implements OnInit, OnDestroy {
     if (dayjs(request.date).format('DD-MM-YYYY') === now.format('DD-MM-YYYY') && !(request.time_from > now.format('HH:mm'))) {
       return void this.uiElementService.toastKey('err_field_timeslot_passed');
     }
-    void this.createAppointment();
+    return this.createAppointment();
   }
 
-  async createAppointment(): Promise<void> {
-    if (!this.vendor) return;
+  /** Gives the booking request's subscription once it is sent. */
+  async createAppointment(): Promise<Subscription | undefined> {
+    if (!this.vendor) return undefined;
     const body = appointmentBody(this.vendor.id, this.appointmentRequest);
     const texts = await this.uiElementService.uiTexts(['booking_your_table', 'your_table_is_booked', 'booking_your_table_err']);
     void this.uiElementService.presentLoading(texts['booking_your_table']);
-    this.subscriptions.push(
-      this.apiService.createAppointment(body).subscribe({
-        next: (reply) => {
-          this.confirmation.remember(reply);
-          void this.modalCtrl.dismiss(TABLE_BOOKED).catch(() => undefined);
-          void this.uiElementService.dismissLoading();
-          this.uiElementService.presentToast(texts['your_table_is_booked']);
-        },
-        error: (err) => {
-          console.log('createOrder', (err as { status?: number })?.status);
-          void this.uiElementService.dismissLoading();
-          this.uiElementService.presentToast(texts['booking_your_table_err']);
-        },
-      }),
-    );
+    const sent = this.apiService.createAppointment(body).subscribe({
+      next: (reply) => {
+        // The sheet is closing: a tap that comes after this quick a reply books nothing.
+        this.oneAtATime.finish();
+        this.confirmation.remember(reply);
+        void this.modalCtrl.dismiss(TABLE_BOOKED).catch(() => undefined);
+        void this.uiElementService.dismissLoading();
+        this.uiElementService.presentToast(texts['your_table_is_booked']);
+      },
+      error: (err) => {
+        console.log('createOrder', (err as { status?: number })?.status);
+        void this.uiElementService.dismissLoading();
+        this.uiElementService.presentToast(texts['booking_your_table_err']);
+      },
+    });
+    this.subscriptions.push(sent);
+    return sent;
   }
 
   dismiss(): void {
