@@ -127,23 +127,31 @@ describe('DialogService, one at a time', () => {
     await first;
   });
 
-  it('lets no tap reach the sheet until it has opened and the grace time has passed', async () => {
+  it('lets no tap reach the sheet until it has opened, nor its backdrop until the grace time has passed', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { dialogs, opened } = modals();
     const shown = dialogs.openSheet(EagerSheet);
     await settle();
-    const { inner, presented, close } = opened[0];
+    const { el, inner, presented, close } = opened[0];
+    const backdrop = document.createElement('div');
+    backdrop.className = 'sheet-backdrop';
+    el.appendChild(backdrop);
     const taps = vi.fn();
+    const closing = vi.fn();
     inner.addEventListener('click', taps);
+    backdrop.addEventListener('click', closing);
     inner.click();
+    backdrop.click();
+    expect([taps, closing].map((f) => f.mock.calls.length)).toEqual([0, 0]);
     presented.resolve();
     await settle();
     vi.advanceTimersByTime(SHEET_TAP_GRACE_MS - 50);
     inner.click();
-    expect(taps).not.toHaveBeenCalled();
+    backdrop.click();
+    expect([taps, closing].map((f) => f.mock.calls.length)).toEqual([1, 0]);
     vi.advanceTimersByTime(50);
-    inner.click();
-    expect(taps).toHaveBeenCalledTimes(1);
+    backdrop.click();
+    expect(closing).toHaveBeenCalledTimes(1);
     close();
     await shown;
   });

@@ -32,10 +32,13 @@ export async function routeComponent(router: Router, injector: EnvironmentInject
 }
 
 /**
- * Taps on a sheet are let through only once it has finished opening and this long after it was
- * asked for: the second tap of a double tap that opened it must not land on its backdrop.
+ * A sheet takes no tap until it has finished opening, and its backdrop none until this long after
+ * it was asked for: the second tap of the double tap that opened it must not close it at once.
  */
-export const SHEET_TAP_GRACE_MS = 400;
+export const SHEET_TAP_GRACE_MS = 500;
+
+/** The part of a sheet whose tap closes it (`core/_sheet.scss`). */
+const SHEET_BACKDROP = '.sheet-backdrop';
 
 /**
  * Opens sheets and dialogs: a component, or another folder's page by route name, each with named
@@ -93,7 +96,8 @@ export class DialogService {
     });
     let presented = false;
     const early = (event: Event) => {
-      if (presented && Date.now() - askedAt >= SHEET_TAP_GRACE_MS) return;
+      const onBackdrop = !!(event.target as Element | null)?.closest?.(SHEET_BACKDROP);
+      if (presented && (!onBackdrop || Date.now() - askedAt >= SHEET_TAP_GRACE_MS)) return;
       event.stopPropagation();
       event.preventDefault();
     };
