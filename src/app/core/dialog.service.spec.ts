@@ -127,7 +127,7 @@ describe('DialogService, one at a time', () => {
     await first;
   });
 
-  it('lets no tap reach the sheet until it has opened, nor its backdrop until the grace time has passed', async () => {
+  it('lets no tap that began before the sheet had opened reach it, nor one on its backdrop within the grace time', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { dialogs, opened } = modals();
     const shown = dialogs.openSheet(EagerSheet);
@@ -143,8 +143,12 @@ describe('DialogService, one at a time', () => {
     inner.click();
     backdrop.click();
     expect([taps, closing].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    // Pressed while it was opening, let go once it had opened.
+    inner.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     presented.resolve();
     await settle();
+    inner.click();
+    expect(taps).not.toHaveBeenCalled();
     vi.advanceTimersByTime(SHEET_TAP_GRACE_MS - 50);
     inner.click();
     backdrop.click();

@@ -32,10 +32,11 @@ export async function routeComponent(router: Router, injector: EnvironmentInject
 }
 
 /**
- * A sheet takes no tap until it has finished opening, and its backdrop none until this long after
- * it was asked for: the second tap of the double tap that opened it must not close it at once.
+ * A sheet takes no tap that began before it had finished opening, and its backdrop none that began
+ * within a phone's double-tap time (300 ms, and some) of the sheet being asked for: the second
+ * tap of the double tap that opened it must not close it at once.
  */
-export const SHEET_TAP_GRACE_MS = 500;
+export const SHEET_TAP_GRACE_MS = 400;
 
 /** The part of a sheet whose tap closes it (`core/_sheet.scss`). */
 const SHEET_BACKDROP = '.sheet-backdrop';
@@ -95,16 +96,22 @@ export class DialogService {
       ...(sheet ? { cssClass: SHEET_CSS_CLASS, showBackdrop: false } : {}),
     });
     let presented = false;
+    let press: { at: number; beforeShown: boolean } | null = null;
+    const pressed = () => (press = { at: Date.now(), beforeShown: !presented });
     const early = (event: Event) => {
+      const began = press ?? { at: Date.now(), beforeShown: !presented };
+      press = null;
       const onBackdrop = !!(event.target as Element | null)?.closest?.(SHEET_BACKDROP);
-      if (presented && (!onBackdrop || Date.now() - askedAt >= SHEET_TAP_GRACE_MS)) return;
+      if (presented && !began.beforeShown && (!onBackdrop || began.at - askedAt >= SHEET_TAP_GRACE_MS)) return;
       event.stopPropagation();
       event.preventDefault();
     };
+    modal.addEventListener?.('pointerdown', pressed, true);
     modal.addEventListener?.('click', early, true);
     await modal.present();
     presented = true;
     const { data } = await modal.onDidDismiss<T>();
+    modal.removeEventListener?.('pointerdown', pressed, true);
     modal.removeEventListener?.('click', early, true);
     return data;
   }
