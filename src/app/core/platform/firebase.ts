@@ -2,7 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Database, DataSnapshot, Query } from 'firebase/database';
 import { FirebaseEmulatorConfig, FirebaseWebConfig } from '../app-config';
 
-export type RealtimeEvent = 'value' | 'child_added' | 'child_changed';
+export type RealtimeEvent = 'value' | 'child_added' | 'child_changed' | 'child_removed';
 
 /** One delivered realtime-database value: the child key (or the path's own key) and its data. */
 export interface RealtimeValue<T = unknown> {
@@ -138,12 +138,8 @@ export class FirebasePlatform {
       if (options.limitToLast) q = sdk.query(q, sdk.limitToLast(options.limitToLast));
       const cb = (snap: DataSnapshot) => onData({ key: snap.key, value: snap.exists() ? (snap.val() as T) : null });
       const err = (e: Error) => onError?.(e);
-      const unsubscribe =
-        event === 'value'
-          ? sdk.onValue(q, cb, err)
-          : event === 'child_added'
-            ? sdk.onChildAdded(q, cb, err)
-            : sdk.onChildChanged(q, cb, err);
+      const on = { value: sdk.onValue, child_added: sdk.onChildAdded, child_changed: sdk.onChildChanged, child_removed: sdk.onChildRemoved }[event];
+      const unsubscribe = on(q, cb, err);
       detach = () => {
         unsubscribe();
         sdk.off(q, event, cb);

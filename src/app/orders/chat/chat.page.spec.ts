@@ -88,21 +88,32 @@ describe('chat', () => {
       KeyValueStorage.backend = original;
     });
 
+    /**
+     * The database as the SDK shows it: a message write is reported as added at once, and when
+     * the database refuses it, withdrawn with a removal before the write fails.
+     */
     function setup() {
-      let onAdded: ((v: RealtimeValue) => void) | null = null;
+      const listeners: Record<string, (v: RealtimeValue) => void> = {};
       const writes: { path: string; value: unknown }[] = [];
       const messageWrite = deferred<void>();
       const push = new Subject<unknown>();
+      let keys = 0;
       const fakes = {
         firebase: {
-          listen: vi.fn((_path: string, _event: string, cb: (v: RealtimeValue) => void) => {
-            onAdded = cb;
+          listen: vi.fn((_path: string, event: string, cb: (v: RealtimeValue) => void) => {
+            listeners[event] = cb;
             return vi.fn();
           }),
-          pushKey: vi.fn(async () => 'newkey'),
+          pushKey: vi.fn(async () => (keys++ ? `newkey${keys}` : 'newkey')),
           set: vi.fn((path: string, value: unknown) => {
             writes.push({ path, value });
-            return path.endsWith('/newkey') ? messageWrite.promise : Promise.resolve();
+            const key = path.split('/').pop()!;
+            if (!key.startsWith('newkey')) return Promise.resolve();
+            listeners['child_added']?.({ key, value });
+            return messageWrite.promise.catch((e) => {
+              listeners['child_removed']?.({ key, value });
+              throw e;
+            });
           }),
         },
         api: { postNotification: vi.fn(() => push.asObservable()) },
@@ -122,8 +133,9 @@ describe('chat', () => {
       page.chat = VENDOR_CHAT;
       page.order_id = 123;
       page.ngOnInit();
-      const add = (key: string, value: unknown) => onAdded!({ key, value });
-      return { page, fakes, writes, messageWrite, push, add };
+      const add = (key: string, value: unknown) => listeners['child_added']!({ key, value });
+      const remove = (key: string) => listeners['child_removed']!({ key, value: null });
+      return { page, fakes, writes, messageWrite, push, add, remove };
     }
 
     it('listens to the last 20 messages of the chat and marks the other side\'s as delivered', () => {
@@ -180,12 +192,16 @@ describe('chat', () => {
       page.ngOnDestroy();
     });
 
-    it('keeps the text and writes nothing more when the message write fails', async () => {
+    it('keeps the text, shows no bubble and writes nothing more when the database refuses the message', async () => {
       const { page, fakes, writes, messageWrite } = setup();
       page.newMessageText = 'Hello?';
       const sent = page.send();
+      await settle();
+      // Shown at once, as the SDK does, until the refusal.
+      expect(page.messages.map((m) => m.body)).toEqual(['Hello?']);
       messageWrite.reject(new Error('permission denied'));
       await sent;
+      expect(page.messages).toEqual([]);
       expect(writes).toHaveLength(1);
       expect(fakes.api.postNotification).not.toHaveBeenCalled();
       expect(page.newMessageText).toBe('Hello?');
@@ -193,5 +209,29 @@ describe('chat', () => {
       expect(fakes.ui.presentToast.mock.calls.map((c) => c[0])).toContain('Something went wrong');
       page.ngOnDestroy();
     });
+
+    it('keeps an older message that leaves the window of the last 20, and the other side\'s messages', () => {
+      const { page, add, remove } = setup();
+      add('m1', { id: 'm1', body: 'Oldest', senderId: '12customer', dateTimeStamp: '1' });
+      add('m2', { id: 'm2', body: 'Hi', senderId: '5vendor', dateTimeStamp: '2' });
+      remove('m1');
+      remove('m2');
+      expect(page.messages.map((m) => m.body)).toEqual(['Oldest', 'Hi']);
+      page.ngOnDestroy();
+    });
+
+    it('clears the field after a confirmed send only while it still holds the sent text', async () => {
+      const { page, messageWrite } = setup();
+      page.newMessageText = 'First';
+      const sent = page.send();
+      await settle();
+      page.newMessageText = 'Second, typed meanwhile';
+      messageWrite.resolve();
+      await sent;
+      expect(page.newMessageText).toBe('Second, typed meanwhile');
+      expect(page.messages.map((m) => m.body)).toEqual(['First']);
+      page.ngOnDestroy();
+    });
+
   });
 });

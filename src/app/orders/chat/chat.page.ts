@@ -36,6 +36,9 @@ export class ChatPage implements OnInit, OnDestroy {
   newMessageText = '';
 
   private stopListening: (() => void) | null = null;
+  private stopRemovals: (() => void) | null = null;
+  /** Ids of the customer's messages whose write the database has not confirmed yet. */
+  private readonly unconfirmed = new Set<string>();
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private subscriptions: Subscription[] = [];
 
@@ -50,12 +53,23 @@ export class ChatPage implements OnInit, OnDestroy {
       (e) => console.log('child_added', e?.message),
       { limitToLast: CHAT_HISTORY },
     );
+    // The SDK shows a write at once and withdraws it with a removal when the database refuses it.
+    // Older messages leaving the window of the last 20 are removals too: those stay on screen.
+    this.stopRemovals = this.firebase.listen<ChatMessage>(
+      `${Constants.REF_CHAT}/${this.chatChild}`,
+      'child_removed',
+      (removed) => this.withdraw(String(removed.key ?? '')),
+      (e) => console.log('child_removed', e?.message),
+      { limitToLast: CHAT_HISTORY },
+    );
     void this.uiElementService.toastKey('just_moment');
   }
 
   ngOnDestroy(): void {
     this.stopListening?.();
     this.stopListening = null;
+    this.stopRemovals?.();
+    this.stopRemovals = null;
     for (const t of this.timers) clearTimeout(t);
     for (const s of this.subscriptions) s.unsubscribe();
   }
@@ -69,6 +83,12 @@ export class ChatPage implements OnInit, OnDestroy {
     this.messages.push(message);
     this.markDelivered();
     this.timers.push(setTimeout(() => void this.content?.scrollToBottom(SCROLL_MS), SCROLL_DELAY_MS));
+  }
+
+  /** Takes a message of ours off the screen when the database refused its write. */
+  private withdraw(id: string): void {
+    if (!this.unconfirmed.has(id)) return;
+    this.messages = this.messages.filter((m) => m.id !== id);
   }
 
   /** The other side's message just shown is delivered. */
@@ -95,12 +115,17 @@ export class ChatPage implements OnInit, OnDestroy {
     if (!chat) return;
     const path = `${Constants.REF_CHAT}/${this.chatChild}`;
     let message: ChatMessage;
+    let id = '';
     try {
-      const id = await this.firebase.pushKey(path);
+      id = await this.firebase.pushKey(path);
       message = chatMessage(chat, this.userMe, text, id, this.order_id, Date.now());
+      this.unconfirmed.add(id);
       await this.firebase.set(`${path}/${id}`, message);
+      this.unconfirmed.delete(id);
     } catch (e) {
-      // The text stays in the field for another try.
+      // Not stored, so not shown; the text stays in the field for another try.
+      this.withdraw(id);
+      this.unconfirmed.delete(id);
       console.log('message write failed', (e as { code?: string })?.code);
       void this.uiElementService.toastKey('something_wrong');
       return;
