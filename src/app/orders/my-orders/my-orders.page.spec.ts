@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -38,6 +38,7 @@ function setup(opts: { state?: Record<string, unknown>; signedIn?: boolean } = {
   const bookingPages: { page: number; reply: Subject<PagedReply<Appointment>> }[] = [];
   const updates: { id: unknown; body: unknown; reply: Subject<Order> }[] = [];
   const listeners: Listener[] = [];
+  const routerEvents = new Subject<unknown>();
   const alerts: { buttons: { text: string; handler?: () => void }[] }[] = [];
   const fakes = {
     api: {
@@ -59,6 +60,7 @@ function setup(opts: { state?: Record<string, unknown>; signedIn?: boolean } = {
       updateAppointment: vi.fn(),
       setupOrder: vi.fn((o: Order) => ({ ...o, normalised: true })),
       setupAppointment: vi.fn((a: Appointment) => ({ ...a, normalised: true })),
+      reloadItemsReviewed: vi.fn(),
     },
     nav: { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) },
     ui: fakeUiElementService(),
@@ -74,7 +76,7 @@ function setup(opts: { state?: Record<string, unknown>; signedIn?: boolean } = {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'en' }),
-      { provide: Router, useValue: { currentNavigation: () => (opts.state ? { extras: { state: opts.state } } : null) } },
+      { provide: Router, useValue: { currentNavigation: () => (opts.state ? { extras: { state: opts.state } } : null), events: routerEvents } },
       { provide: ApiService, useValue: fakes.api },
       { provide: NavController, useValue: fakes.nav },
       { provide: UiElementService, useValue: fakes.ui },
@@ -85,8 +87,10 @@ function setup(opts: { state?: Record<string, unknown>; signedIn?: boolean } = {
   useEnglish(TestBed.inject(TranslateService));
   const pageObj = TestBed.runInInjectionContext(() => new MyOrdersPage());
   const scroll = () => ({ target: { complete: vi.fn(async () => undefined) } }) as unknown as Event;
-  const live = (path: string) => listeners.filter((l) => l.path === path && !l.stopped);
-  return { page: pageObj, fakes, orderPages, bookingPages, updates, listeners, live, alerts, scroll };
+  const live = (path: string, event = 'child_changed') => listeners.filter((l) => l.path === path && l.event === event && !l.stopped);
+  /** The router ending a navigation at this address. */
+  const navigated = (url: string) => routerEvents.next(new NavigationEnd(1, url, url));
+  return { page: pageObj, fakes, orderPages, bookingPages, updates, listeners, live, alerts, scroll, navigated };
 }
 
 describe('MyOrdersPage', () => {
@@ -105,36 +109,36 @@ describe('MyOrdersPage', () => {
       [{ initialIndex: '' }, '0'],
     ])('with state %o shows segment %s and loads its first page', (state, segment) => {
       const { page, orderPages, bookingPages } = setup({ state });
-      page.ionViewWillEnter();
+      page.viewShown();
       expect(page.segment).toBe(segment);
       expect(segment === '0' ? orderPages.map((p) => p.page) : bookingPages.map((p) => p.page)).toEqual([1]);
     });
 
     it('does not reload a loaded list when entered again', () => {
       const { page, orderPages } = setup();
-      page.ionViewWillEnter();
+      page.viewShown();
       orderPages[0].reply.next(listPage([order(1)]));
-      page.ionViewWillLeave();
-      page.ionViewWillEnter();
+      page.viewHidden();
+      page.viewShown();
       expect(orderPages).toHaveLength(1);
     });
 
     it('drops Rate Now from an order reviewed while the page was left', () => {
       const { page, orderPages } = setup();
-      page.ionViewWillEnter();
+      page.viewShown();
       orderPages[0].reply.next(listPage([order(1, 'complete'), order(2, 'complete')]));
-      page.ionViewWillLeave();
+      page.viewHidden();
       KeyValueStorage.setJson(Constants.KEY_REVIEWED_PRODUCTS, ['3_2']);
-      page.ionViewWillEnter();
+      page.viewShown();
       expect(page.orders.map((r) => !!(r as Order).reviewed)).toEqual([false, false, true]);
     });
 
     it('asks again for a list left empty when entered again', () => {
       const { page, orderPages } = setup();
-      page.ionViewWillEnter();
+      page.viewShown();
       orderPages[0].reply.next(listPage([]));
-      page.ionViewWillLeave();
-      page.ionViewWillEnter();
+      page.viewHidden();
+      page.viewShown();
       expect(orderPages.map((p) => p.page)).toEqual([1, 1]);
     });
   });
@@ -142,7 +146,7 @@ describe('MyOrdersPage', () => {
   describe('paging', () => {
     it('asks for the next page on scroll and completes at once after the last', () => {
       const { page, orderPages, scroll } = setup();
-      page.ionViewWillEnter();
+      page.viewShown();
       orderPages[0].reply.next(listPage([order(1), order(2, 'complete')], 'next'));
       page.doInfinite(scroll());
       expect(orderPages.map((p) => p.page)).toEqual([1, 2]);
@@ -159,7 +163,7 @@ describe('MyOrdersPage', () => {
       ['bookings', '1'],
     ])('says so when the first page of %s fails, rather than showing an empty list alone', async (_name, segment) => {
       const { page, orderPages, bookingPages, fakes } = setup({ state: { initialIndex: segment } });
-      page.ionViewWillEnter();
+      page.viewShown();
       (segment === '0' ? orderPages : bookingPages)[0].reply.error({ status: 503 });
       await settle();
       expect(segment === '0' ? page.isLoading : page.isLoadingAppointments).toBe(false);
@@ -168,7 +172,7 @@ describe('MyOrdersPage', () => {
 
     it('asks for a failed page again on the next scroll, for orders and bookings', () => {
       const { page, orderPages, bookingPages, scroll } = setup();
-      page.ionViewWillEnter();
+      page.viewShown();
       orderPages[0].reply.next(listPage([order(1)], 'next'));
       page.doInfinite(scroll());
       orderPages[1].reply.error({ status: 500 });
@@ -188,7 +192,7 @@ describe('MyOrdersPage', () => {
 
     it('drops a page reply from before a refresh', () => {
       const { page, orderPages, scroll } = setup();
-      page.ionViewWillEnter();
+      page.viewShown();
       orderPages[0].reply.next(listPage([order(1)], 'next'));
       page.doInfinite(scroll());
       page.doRefresh(scroll());
@@ -202,7 +206,7 @@ describe('MyOrdersPage', () => {
 
     it('drops a failure from before a refresh', () => {
       const { page, orderPages, scroll } = setup();
-      page.ionViewWillEnter();
+      page.viewShown();
       page.doRefresh(scroll());
       orderPages[0].reply.error({ status: 500 });
       expect(page.isLoading).toBe(true);
@@ -225,7 +229,7 @@ describe('MyOrdersPage', () => {
       const pages = segment === '0' ? orderPages : bookingPages;
       const row = segment === '0' ? order : booking;
       showing(page, 300);
-      page.ionViewWillEnter();
+      page.viewShown();
       pages[0].reply.next(listPage([row(1)], 'next') as never);
       await settle();
       expect(pages.map((p) => p.page)).toEqual([1, 2]);
@@ -248,7 +252,7 @@ describe('MyOrdersPage', () => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const { page, orderPages, scroll } = setup();
       showing(page, 2000);
-      page.ionViewWillEnter();
+      page.viewShown();
       orderPages[0].reply.next(listPage([order(1)], 'next'));
       await settle();
       expect(orderPages).toHaveLength(1);
@@ -265,7 +269,7 @@ describe('MyOrdersPage', () => {
     it('a reply from before a refresh asks for nothing, and the refreshed list pages on from its first page', async () => {
       const { page, orderPages, scroll } = setup();
       showing(page, 2000);
-      page.ionViewWillEnter();
+      page.viewShown();
       orderPages[0].reply.next(listPage([order(1)], 'next'));
       page.doInfinite(scroll());
       page.doRefresh(scroll());
@@ -282,7 +286,7 @@ describe('MyOrdersPage', () => {
     it('coming back to a loaded list that fits the screen asks for its next page', async () => {
       const { page, orderPages, bookingPages } = setup();
       showing(page, 2000);
-      page.ionViewWillEnter();
+      page.viewShown();
       orderPages[0].reply.next(listPage([order(1)], 'next'));
       page.segment = '1';
       page.segmentChanged();
@@ -302,7 +306,7 @@ describe('MyOrdersPage', () => {
 
     it('switching away and back while the first page is on its way asks for it once', () => {
       const { page, orderPages, bookingPages } = setup();
-      page.ionViewWillEnter();
+      page.viewShown();
       page.segment = '1';
       page.segmentChanged();
       page.segment = '0';
@@ -316,7 +320,7 @@ describe('MyOrdersPage', () => {
     it('asks for nothing once the page is gone', async () => {
       const { page, orderPages } = setup();
       showing(page, 300);
-      page.ionViewWillEnter();
+      page.viewShown();
       orderPages[0].reply.next(listPage([order(1)], 'next'));
       page.ngOnDestroy();
       await settle();
@@ -327,7 +331,7 @@ describe('MyOrdersPage', () => {
   describe('live updates', () => {
     it('moves an order to the front of its new section without a reload', () => {
       const { page, orderPages, live } = setup();
-      page.ionViewWillEnter();
+      page.viewShown();
       orderPages[0].reply.next(listPage([order(1, 'accepted'), order(2, 'pending'), order(3, 'complete')]));
       const [listener] = live('users/12/orders');
       expect(listener.event).toBe('child_changed');
@@ -342,7 +346,7 @@ describe('MyOrdersPage', () => {
       ['no value', null],
     ])('ignores a value with %s', (_label, value) => {
       const { page, orderPages, live } = setup();
-      page.ionViewWillEnter();
+      page.viewShown();
       orderPages[0].reply.next(listPage([order(1)]));
       live('users/12/orders')[0].onData({ key: 'x', value });
       expect(ids(page.orders)).toEqual([-1, 1]);
@@ -350,7 +354,7 @@ describe('MyOrdersPage', () => {
 
     it('matches a live id given as text', () => {
       const { page, orderPages, live } = setup();
-      page.ionViewWillEnter();
+      page.viewShown();
       orderPages[0].reply.next(listPage([order(7)]));
       live('users/12/orders')[0].onData({ key: 'x', value: { data: { ...order(7), id: '7', status: 'cancelled' } } });
       expect(page.orders.map((r) => r.status)).toEqual([undefined, 'cancelled']);
@@ -358,7 +362,7 @@ describe('MyOrdersPage', () => {
 
     it('moves a booking whose time has passed under past bookings', () => {
       const { page, bookingPages, live } = setup({ state: { initialIndex: '1' } });
-      page.ionViewWillEnter();
+      page.viewShown();
       bookingPages[0].reply.next(listPage([booking(1), booking(2)]));
       live('users/12/appointments')[0].onData({ key: 'k', value: { data: booking(1, 'accepted', true) } });
       expect(ids(page.appointments)).toEqual([-1, 2, -2, 1]);
@@ -366,17 +370,17 @@ describe('MyOrdersPage', () => {
 
     it('stops listening when left and listens again when entered with lists loaded', () => {
       const { page, orderPages, bookingPages, live } = setup();
-      page.ionViewWillEnter();
+      page.viewShown();
       orderPages[0].reply.next(listPage([order(1)]));
       page.segment = '1';
       page.segmentChanged();
       bookingPages[0].reply.next(listPage([booking(2)]));
       expect(live('users/12/orders')).toHaveLength(1);
       expect(live('users/12/appointments')).toHaveLength(1);
-      page.ionViewWillLeave();
+      page.viewHidden();
       expect(live('users/12/orders')).toHaveLength(0);
       expect(live('users/12/appointments')).toHaveLength(0);
-      page.ionViewWillEnter();
+      page.viewShown();
       expect(live('users/12/orders')).toHaveLength(1);
       expect(live('users/12/appointments')).toHaveLength(1);
       expect(orderPages).toHaveLength(1);
@@ -384,7 +388,7 @@ describe('MyOrdersPage', () => {
 
     it('re-attaches the refreshed list once its first page is in, keeping the other one', () => {
       const { page, orderPages, bookingPages, live, scroll } = setup();
-      page.ionViewWillEnter();
+      page.viewShown();
       orderPages[0].reply.next(listPage([order(1)]));
       page.segment = '1';
       page.segmentChanged();
@@ -396,12 +400,78 @@ describe('MyOrdersPage', () => {
       orderPages[1].reply.next(listPage([order(1)]));
       expect(live('users/12/orders')).toHaveLength(1);
     });
+
+    it('keeps the orders listener through a refresh of the bookings', () => {
+      const { page, orderPages, bookingPages, live, scroll } = setup();
+      page.viewShown();
+      orderPages[0].reply.next(listPage([order(1)]));
+      page.segment = '1';
+      page.segmentChanged();
+      bookingPages[0].reply.next(listPage([booking(2)]));
+      page.doRefresh(scroll());
+      expect(live('users/12/appointments')).toHaveLength(0);
+      expect(live('users/12/orders')).toHaveLength(1);
+      expect(live('users/12/orders', 'child_added')).toHaveLength(1);
+    });
+
+    it('listens only while its address is the one shown, whether a tab or a pushed page covers it', () => {
+      const { page, orderPages, live, navigated } = setup();
+      navigated('/tabs/my_orders');
+      orderPages[0].reply.next(listPage([order(1)]));
+      expect(live('users/12/orders')).toHaveLength(1);
+      // Order detail pushed over the tab shell: Ionic tells the tab's page nothing.
+      navigated('/order-detail');
+      expect(live('users/12/orders')).toHaveLength(0);
+      navigated('/tabs/my_orders');
+      expect(live('users/12/orders')).toHaveLength(1);
+      navigated('/tabs/home');
+      expect(live('users/12/orders')).toHaveLength(0);
+      expect(orderPages).toHaveLength(1);
+    });
+
+    it('does not listen when its first page comes in after the customer left', () => {
+      const { page, orderPages, live, navigated } = setup();
+      navigated('/tabs/my_orders');
+      navigated('/tabs/home');
+      orderPages[0].reply.next(listPage([order(1)]));
+      expect(live('users/12/orders')).toHaveLength(0);
+      expect(live('users/12/orders', 'child_added')).toHaveLength(0);
+      navigated('/tabs/my_orders');
+      expect(live('users/12/orders')).toHaveLength(1);
+      expect(ids(page.orders)).toEqual([-1, 1]);
+    });
+
+    it('applies what the first snapshot holds and the rows on screen do not, and leaves the rest in place', () => {
+      const { page, orderPages, live, navigated, fakes } = setup();
+      navigated('/tabs/my_orders');
+      orderPages[0].reply.next(listPage([order(1, 'new'), order(2, 'pending'), order(3, 'pending')]));
+      navigated('/tabs/home');
+      navigated('/tabs/my_orders');
+      const [snapshot] = live('users/12/orders', 'child_added');
+      for (const o of [order(1, 'new'), order(2, 'pending'), order(3, 'accepted'), order(99, 'new')]) snapshot.onData({ key: String(o.id), value: { data: o } });
+      expect(fakes.api.setupOrder).toHaveBeenCalledTimes(1);
+      expect(page.orders.map((r) => [r.id, (r as Order).status])).toEqual([
+        [-1, undefined],
+        [3, 'accepted'],
+        [1, 'new'],
+        [2, 'pending'],
+      ]);
+    });
+
+    it('normalises a live order with the reviews sent since the last page', () => {
+      const { page, orderPages, live, fakes } = setup();
+      page.viewShown();
+      orderPages[0].reply.next(listPage([order(1, 'accepted')]));
+      live('users/12/orders')[0].onData({ key: '1', value: { data: order(1, 'complete') } });
+      expect(fakes.api.reloadItemsReviewed).toHaveBeenCalled();
+      expect(fakes.api.reloadItemsReviewed.mock.invocationCallOrder[0]).toBeLessThan(fakes.api.setupOrder.mock.invocationCallOrder[0]);
+    });
   });
 
   describe('cancelling', () => {
     it('asks, then cancels the order and moves it under past orders', async () => {
       const { page, orderPages, updates, alerts, fakes } = setup();
-      page.ionViewWillEnter();
+      page.viewShown();
       orderPages[0].reply.next(listPage([order(1, 'new'), order(2, 'accepted')]));
       await page.cancelConfirmation(page.orders[1] as Order);
       expect(alerts[0].buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
@@ -416,7 +486,7 @@ describe('MyOrdersPage', () => {
 
     it('leaves the row as it was when the cancel fails, and says so', async () => {
       const { page, orderPages, updates, alerts, fakes } = setup();
-      page.ionViewWillEnter();
+      page.viewShown();
       orderPages[0].reply.next(listPage([order(1, 'pending')]));
       await page.cancelConfirmation(page.orders[1] as Order);
       alerts[0].buttons[1].handler!();
@@ -431,7 +501,7 @@ describe('MyOrdersPage', () => {
       const { page, bookingPages, alerts, fakes } = setup({ state: { initialIndex: '1' } });
       const reply = new Subject<Appointment>();
       fakes.api.updateAppointment.mockReturnValue(reply.asObservable());
-      page.ionViewWillEnter();
+      page.viewShown();
       bookingPages[0].reply.next(listPage([booking(5, 'new')]));
       await page.cancelAppointmentConfirmation(page.appointments[1] as Appointment);
       alerts[0].buttons[1].handler!();
@@ -446,19 +516,32 @@ describe('MyOrdersPage', () => {
   describe('guest', () => {
     it('is sent to sign-in once per visit, so coming back from sign-in stays here', async () => {
       const { page, fakes } = setup({ signedIn: false });
-      page.ionViewWillEnter();
+      page.viewShown();
       expect(fakes.api.getOrders).not.toHaveBeenCalled();
       expect(page.isLoading).toBe(false);
       expect(fakes.nav.navigateForward).toHaveBeenCalledTimes(1);
       expect(fakes.nav.navigateForward).toHaveBeenCalledWith(['phone-number']);
-      page.ionViewWillLeave();
-      page.ionViewWillEnter();
+      page.viewHidden();
+      page.viewShown();
       expect(fakes.nav.navigateForward).toHaveBeenCalledTimes(1);
       page.segment = '1';
       page.segmentChanged();
       expect(fakes.nav.navigateForward).toHaveBeenCalledTimes(2);
       await settle();
       expect(fakes.ui.presentToast).toHaveBeenCalledWith('Sign in to continue');
+    });
+
+    it('is sent to sign-in again when the tab is chosen again after coming back from it', async () => {
+      const { fakes, navigated } = setup({ signedIn: false });
+      navigated('/tabs/my_orders');
+      navigated('/phone-number');
+      navigated('/tabs/my_orders');
+      expect(fakes.nav.navigateForward).toHaveBeenCalledTimes(1);
+      navigated('/tabs/home');
+      navigated('/tabs/my_orders');
+      expect(fakes.nav.navigateForward).toHaveBeenCalledTimes(2);
+      await settle();
+      expect(fakes.ui.presentToast.mock.calls.map((c) => c[0])).toEqual(['Sign in to continue', 'Sign in to continue']);
     });
   });
 });

@@ -1,7 +1,7 @@
 import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { AlertController, InfiniteScrollCustomEvent, IonContent, NavController, RefresherCustomEvent } from '@ionic/angular';
-import { Observable, Subscription } from 'rxjs';
+import { Observable, Subscription, filter } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
 import { Appointment } from '../../core/models/appointment';
@@ -37,6 +37,11 @@ interface LiveRecord<T> {
 }
 
 const SKELETON_ROWS = 9;
+
+/** An address without its query or fragment. */
+function pathOf(url: string): string {
+  return url.split(/[?#]/)[0];
+}
 
 function status(err: unknown): unknown {
   return (err as { status?: number })?.status;
@@ -90,9 +95,14 @@ export class MyOrdersPage implements OnDestroy {
   private ordersOpen = false;
   private appointmentsOpen = false;
   private stopOrders: (() => void) | null = null;
+  private stopOrderSnapshot: (() => void) | null = null;
   private stopAppointments: (() => void) | null = null;
   /** The guest was sent to sign-in; coming back from it does not send them there again. */
   private sentToSignIn = false;
+  // Ionic tells a tab's page nothing when a page is pushed over the tab shell or popped from it,
+  // so the page counts as shown while the address is its own.
+  private ownUrl: string | null = null;
+  private shown = false;
   private subscriptions: Subscription[] = [];
   // One cancel question, and its request, at a time.
   private readonly oneAtATime = new OneAtATime();
@@ -108,9 +118,21 @@ export class MyOrdersPage implements OnDestroy {
   constructor() {
     const state = this.router.currentNavigation()?.extras?.state as MyOrdersPageState | undefined;
     if (state?.initialIndex) this.segment = String(state.initialIndex);
+    // The navigation that made the page ends on the page's own address.
+    this.subscriptions.push(
+      this.router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe((end) => {
+        const url = pathOf(end.urlAfterRedirects);
+        this.ownUrl ??= url;
+        if (url === this.ownUrl) this.viewShown();
+        else this.viewHidden();
+      }),
+    );
   }
 
-  ionViewWillEnter(): void {
+  /** The page has come on screen: its tab chosen, or the page over it popped. */
+  viewShown(): void {
+    if (this.shown) return;
+    this.shown = true;
     this.userMe = AppUtils.getLoggedInUser();
     if (this.userMe) {
       this.sentToSignIn = false;
@@ -134,7 +156,10 @@ export class MyOrdersPage implements OnDestroy {
     }
   }
 
-  ionViewWillLeave(): void {
+  /** The page has left the screen: another tab chosen, or a page pushed over the tab shell. */
+  viewHidden(): void {
+    if (!this.shown) return;
+    this.shown = false;
     this.isLoading = true;
     this.unRegisterUpdates();
   }
@@ -296,17 +321,24 @@ export class MyOrdersPage implements OnDestroy {
   // --- live updates ----------------------------------------------------------------
 
   registerUpdates(): void {
-    if (!this.myOrdersRef || this.stopOrders) return;
+    if (!this.shown || !this.myOrdersRef || this.stopOrders) return;
     this.stopOrders = this.firebase.listen<LiveRecord<Order>>(
       this.myOrdersRef,
       'child_changed',
       (change) => this.onLiveOrder(change),
       (e) => console.log('orders_child_changed', e?.message),
     );
+    // Changes made while nobody listened come only in the first snapshot, as added children.
+    this.stopOrderSnapshot = this.firebase.listen<LiveRecord<Order>>(
+      this.myOrdersRef,
+      'child_added',
+      (child) => this.onOrderSnapshot(child),
+      (e) => console.log('orders_child_added', e?.message),
+    );
   }
 
   registerAppointmentUpdates(): void {
-    if (this.myAppointmentsRef || !this.userMe) return;
+    if (!this.shown || this.myAppointmentsRef || !this.userMe) return;
     this.myAppointmentsRef = `users/${this.userMe.id}/appointments`;
     this.stopAppointments = this.firebase.listen<LiveRecord<Appointment>>(
       this.myAppointmentsRef,
@@ -324,6 +356,8 @@ export class MyOrdersPage implements OnDestroy {
   private stopOrderUpdates(): void {
     this.stopOrders?.();
     this.stopOrders = null;
+    this.stopOrderSnapshot?.();
+    this.stopOrderSnapshot = null;
   }
 
   private stopAppointmentUpdates(): void {
@@ -344,9 +378,21 @@ export class MyOrdersPage implements OnDestroy {
     if (data && typeof data === 'object') this.updateAppointmentsStatusOnId(data.id, data);
   }
 
+  /** A live record the rows on screen do not show yet is applied; one they show is left alone. */
+  private onOrderSnapshot(child: RealtimeValue<LiveRecord<Order>>): void {
+    const data = child.value?.data;
+    if (!data || typeof data !== 'object') return;
+    const row = this.orders.find((r) => !isHeader(r) && sameId(r.id, data.id)) as Order | undefined;
+    if (row && row.status !== data.status) {
+      this.updateStatusOnId(data.id, data);
+    }
+  }
+
   updateStatusOnId(id: unknown, raw: Order): void {
     const index = this.orders.findIndex((row) => !isHeader(row) && sameId(row.id, id));
     if (index < 0) return;
+    // Reviews sent since the last page count, or Rate Now would come back.
+    this.apiService.reloadItemsReviewed();
     const order = this.apiService.setupOrder(raw);
     const rest = this.orders.filter((_, i) => i !== index);
     this.orders = groupOrders([order, ...rest]);

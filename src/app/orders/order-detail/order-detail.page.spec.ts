@@ -116,7 +116,10 @@ describe('OrderDetailPage', () => {
     await page.setupMap();
     expect(maps.init).toHaveBeenCalledTimes(1);
     expect(maps.drawDrivingRoute).toHaveBeenCalledWith({ lat: 39.9, lng: 32.8 }, { lat: 39.95, lng: 32.9 }, { color: '#279411', opacity: 1, weight: 5 });
-    expect(listeners.map((l) => [l.path, l.event])).toEqual([['deliveries/77/location', 'child_changed']]);
+    expect(listeners.map((l) => [l.path, l.event])).toEqual([
+      ['deliveries/77/location', 'child_changed'],
+      ['deliveries/77/location', 'child_added'],
+    ]);
     const delivery = markers[1];
     listeners[0].onData({ key: 'current', value: { latitude: '39.93', longitude: 32.86 } });
     expect(maps.panTo).toHaveBeenCalledTimes(1);
@@ -128,7 +131,26 @@ describe('OrderDetailPage', () => {
     listeners[0].onData({ key: 'current', value: { latitude: 39.94 } });
     expect(maps.panTo).toHaveBeenCalledTimes(1);
     page.ngOnDestroy();
-    expect(listeners[0].stop).toHaveBeenCalled();
+    expect(listeners.every((l) => l.stop.mock.calls.length === 1)).toBe(true);
+  });
+
+  it('starts the delivery marker where the delivery person is now, without a move, and moves on from there', async () => {
+    const { page, maps, listeners, markers } = setup(withDelivery('39.92', '32.85'));
+    await page.setupMap();
+    const delivery = markers[1];
+    const snapshot = listeners.find((l) => l.event === 'child_added')!;
+    snapshot.onData({ key: 'current', value: { latitude: 39.96, longitude: 32.88 } });
+    expect(delivery.setPosition.mock.calls).toEqual([[{ lat: 39.96, lng: 32.88 }]]);
+    expect(maps.panTo).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(delivery.setPosition).toHaveBeenCalledTimes(1);
+    listeners[0].onData({ key: 'current', value: { latitude: 39.97, longitude: 32.88 } });
+    vi.advanceTimersByTime(1000);
+    expect(delivery.setPosition).toHaveBeenCalledTimes(101);
+    const [lat] = delivery.setPosition.mock.calls[1].map((p: { lat: number }) => p.lat);
+    // The move starts from the live position, not from where the list saw the delivery person.
+    expect(lat).toBeCloseTo(39.96 + 0.01 / 100, 6);
+    page.ngOnDestroy();
   });
 
   it.each([

@@ -167,8 +167,9 @@ export class OrderDetailPage implements AfterViewInit, OnDestroy {
   registerUpdates(): void {
     const profile = this.order?.delivery?.delivery;
     if (!profile || !deliveryPosition(this.order) || this.stopListening) return;
-    this.stopListening = this.firebase.listen(
-      `deliveries/${profile.id}/location`,
+    const path = `deliveries/${profile.id}/location`;
+    const stopChanges = this.firebase.listen(
+      path,
       'child_changed',
       (change: RealtimeValue) => {
         const position = reportedPosition(change.value);
@@ -177,6 +178,30 @@ export class OrderDetailPage implements AfterViewInit, OnDestroy {
       },
       (e) => console.log('delivery location', e?.message),
     );
+    // The first snapshot is where the delivery person is now, which may be far from where the
+    // order list saw them: the marker starts there rather than moving there on the next change.
+    let first = true;
+    const stopSnapshot = this.firebase.listen(path, 'child_added', (child: RealtimeValue) => {
+      const position = reportedPosition(child.value);
+      if (!position) return;
+      if (first) this.placeDeliveryGuy(position);
+      else this.onNewLocation(position);
+      first = false;
+    });
+    this.stopListening = () => {
+      stopChanges();
+      stopSnapshot();
+    };
+  }
+
+  /** Puts the delivery marker at a position without a move; the map stays on the delivery address. */
+  private placeDeliveryGuy(position: LatLngLiteral): void {
+    const marker = this.markerDeliveryGuy;
+    if (!marker) return;
+    this.move?.stop();
+    marker.setPosition(position);
+    this.move = new MarkerMove({ setPosition: (p) => marker.setPosition(p) }, position);
+    this.posDeliveryGuy = position;
   }
 
   onNewLocation(position: LatLngLiteral): void {
