@@ -1,4 +1,4 @@
-import { NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, provideBrowserGlobalErrorListeners, provideEnvironmentInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -14,13 +14,15 @@ import { KEY_CARD_INFO_SAVED } from './models/card-info';
 import { providePlatformLayers } from './platform/platform.providers';
 import { provideProtectedStore } from './platform/secure-storage';
 import { APP_HTTP_INTERCEPTORS } from './request-timeout.interceptor';
+import { ViewRefresh } from './view-refresh';
 
 @NgModule({
   declarations: [AppComponent],
   imports: [BrowserModule, IonicModule.forRoot({ innerHTMLTemplatesEnabled: false }), AppRoutingModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
+    provideEnvironmentInitializer(() => inject(ViewRefresh)),
     provideHttpClient(withInterceptors(APP_HTTP_INTERCEPTORS)),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
@@ -29,8 +31,9 @@ import { APP_HTTP_INTERCEPTORS } from './request-timeout.interceptor';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: APP_CONFIG, useValue: environment.config },
     ...providePlatformLayers(environment.localServices),
-    // The bearer token and the remembered card are secrets: on a device they live in the key store, not the web view's storage.
-    ...provideProtectedStore([Constants.KEY_TOKEN, KEY_CARD_INFO_SAVED]),
+    // The bearer token and the remembered card are secrets: on a device they live in the key store, not the web
+    // view's storage. A plain browser has no key store: there the card is remembered for the run only.
+    ...provideProtectedStore([Constants.KEY_TOKEN, KEY_CARD_INFO_SAVED], [KEY_CARD_INFO_SAVED]),
   ],
   bootstrap: [AppComponent],
 })

@@ -2,6 +2,7 @@ import { EnvironmentInjector, Injectable, Type, createNgModule, inject } from '@
 import { ROUTES, Route, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { isObservable, lastValueFrom } from 'rxjs';
+import { nameDialogByHeading, returnFocus } from './focus';
 
 /** Class of a sheet's modal: a full-screen transparent layer holding a backdrop and a bottom panel (`core/_sheet.scss`). */
 export const SHEET_CSS_CLASS = 'app-sheet';
@@ -90,10 +91,13 @@ export class DialogService {
 
   private async show<T>(component: Type<unknown>, inputs: Record<string, unknown>, sheet: boolean): Promise<T | undefined> {
     const askedAt = Date.now();
+    const opener = document.activeElement;
     const modal = await this.modalCtrl.create({
       component,
       componentProps: inputs,
-      ...(sheet ? { cssClass: SHEET_CSS_CLASS, showBackdrop: false } : {}),
+      // Ionic's backdrop is invisible under the sheet's own; with it Ionic hides the page behind
+      // from screen readers and keeps Tab inside the sheet.
+      ...(sheet ? { cssClass: SHEET_CSS_CLASS, showBackdrop: true } : {}),
     });
     let presented = false;
     let press: { at: number; beforeShown: boolean } | null = null;
@@ -110,9 +114,11 @@ export class DialogService {
     modal.addEventListener?.('click', early, true);
     await modal.present();
     presented = true;
+    nameDialogByHeading(modal);
     const { data } = await modal.onDidDismiss<T>();
     modal.removeEventListener?.('pointerdown', pressed, true);
     modal.removeEventListener?.('click', early, true);
+    void returnFocus(opener);
     return data;
   }
 }
