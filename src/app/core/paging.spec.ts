@@ -1,4 +1,4 @@
-import { settle } from './testing/async';
+import { drawn } from './testing/async';
 import { EndOfList, ScrollArea, endInView, nextLink } from './paging';
 
 const area = (scrollHeight: number, clientHeight: number, scrollTop = 0): ScrollArea => ({
@@ -36,18 +36,18 @@ describe('paging', () => {
     watch.check();
     watch.check();
     expect(loadNext).not.toHaveBeenCalled();
-    await settle();
+    await drawn();
     expect(loadNext).toHaveBeenCalledTimes(1);
     content = area(1400, 700);
     watch.check();
-    await settle();
+    await drawn();
     expect(loadNext).toHaveBeenCalledTimes(1);
     content = area(400, 700);
     watch.check();
     watch.stop();
-    await settle();
+    await drawn();
     watch.check();
-    await settle();
+    await drawn();
     expect(loadNext).toHaveBeenCalledTimes(1);
   });
 });

@@ -60,6 +60,7 @@ export async function endInView(area: ScrollArea | null | undefined): Promise<bo
  */
 export class EndOfList {
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private frame: number | null = null;
   private stopped = false;
 
   constructor(
@@ -67,21 +68,36 @@ export class EndOfList {
     private readonly loadNext: () => void,
   ) {}
 
-  /** Looks once the rows are drawn. */
+  /**
+   * Looks once the rows are drawn: change detection runs in a task of its own, so after that task,
+   * and then in the next frame, which the rows' components have been laid out for.
+   */
   check(): void {
     if (this.stopped) return;
-    if (this.timer) clearTimeout(this.timer);
+    this.cancel();
     this.timer = setTimeout(() => {
       this.timer = null;
-      void endInView(this.area()).then((inView) => {
-        if (inView && !this.stopped) this.loadNext();
-      });
+      if (typeof requestAnimationFrame === 'function') this.frame = requestAnimationFrame(() => this.look());
+      else this.look();
     }, 0);
   }
 
   stop(): void {
     this.stopped = true;
+    this.cancel();
+  }
+
+  private look(): void {
+    this.frame = null;
+    void endInView(this.area()).then((inView) => {
+      if (inView && !this.stopped) this.loadNext();
+    });
+  }
+
+  private cancel(): void {
     if (this.timer) clearTimeout(this.timer);
+    if (this.frame != null) cancelAnimationFrame(this.frame);
     this.timer = null;
+    this.frame = null;
   }
 }

@@ -21,7 +21,7 @@ import { ItemsPage } from './items.page';
 import { SHEET_CSS_CLASS } from '../../core/dialog.service';
 import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { ENGLISH, useEnglish } from '../../core/testing/dictionary';
-import { settle } from '../../core/testing/async';
+import { drawn } from '../../core/testing/async';
 import { CartBarComponent } from '../shared/cart-bar.component';
 
 // Monday 28 December 2026, 12:00 local time.
@@ -289,7 +289,7 @@ describe('ItemsPage', () => {
       const { page, requests, infinite } = setup({ vendor: vendorInfo() });
       showing(page, 300);
       requests[0].reply.next(replyOf([product(1), product(2)], 1, 3));
-      await settle();
+      await drawn();
       expect(requests.map((r) => r.params)).toEqual([
         { vendor: 3, category: 7, page: 1 },
         { vendor: 3, category: 7, page: 2 },
@@ -297,14 +297,14 @@ describe('ItemsPage', () => {
       // A scroll while that page is on its way asks for nothing more, and is completed by its reply.
       const scroll = infinite();
       page.doInfiniteProducts(scroll.event);
-      await settle();
+      await drawn();
       expect(requests).toHaveLength(2);
       requests[1].reply.next(replyOf([product(3)], 2, 3));
       expect(scroll.complete).toHaveBeenCalledTimes(1);
-      await settle();
+      await drawn();
       expect(requests.map((r) => r.params['page'])).toEqual([1, 2, 3]);
       requests[2].reply.next(replyOf([product(4)], 3, 3));
-      await settle();
+      await drawn();
       expect(requests).toHaveLength(3);
       expect(page.categoriesMenuItems[0].menu_items.map((p) => p.id)).toEqual([1, 2, 3, 4]);
     });
@@ -314,13 +314,13 @@ describe('ItemsPage', () => {
       const { page, requests, infinite } = setup({ vendor: vendorInfo() });
       showing(page, 2000);
       requests[0].reply.next(replyOf([product(1)], 1, 3));
-      await settle();
+      await drawn();
       expect(requests).toHaveLength(1);
 
       showing(page, 300);
       page.doInfiniteProducts(infinite().event);
       requests[1].reply.error({ status: 500 });
-      await settle();
+      await drawn();
       expect(requests).toHaveLength(2);
       page.doInfiniteProducts(infinite().event);
       expect(requests.map((r) => r.params['page'])).toEqual([1, 2, 2]);
@@ -333,13 +333,13 @@ describe('ItemsPage', () => {
       page.tabIndexString = 'segment_index_8';
       page.segmentChanged();
       requests[1].reply.next(replyOf([product(2)], 1, 1));
-      await settle();
+      await drawn();
       expect(requests).toHaveLength(2);
 
       showing(page, 300);
       page.tabIndexString = 'segment_index_7';
       page.segmentChanged();
-      await settle();
+      await drawn();
       expect(requests.map((r) => r.params)).toEqual([
         { vendor: 3, category: 7, page: 1 },
         { vendor: 3, category: 8, page: 1 },
@@ -348,7 +348,7 @@ describe('ItemsPage', () => {
       // A category known to be complete asks for nothing.
       page.tabIndexString = 'segment_index_8';
       page.segmentChanged();
-      await settle();
+      await drawn();
       expect(requests).toHaveLength(3);
     });
 
@@ -357,7 +357,7 @@ describe('ItemsPage', () => {
       showing(page, 300);
       requests[0].reply.next(replyOf([product(1)], 1, 2));
       page.ngOnDestroy();
-      await settle();
+      await drawn();
       expect(requests).toHaveLength(1);
     });
   });

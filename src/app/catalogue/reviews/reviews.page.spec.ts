@@ -138,7 +138,8 @@ describe('ReviewsPage', () => {
     Object.assign(reviews, { content: { getScrollElement: async () => ({ scrollHeight: 300, clientHeight: 800, scrollTop: 0 }) } });
     calls[0].reply.next(reply([1], '/p2'));
     await vi.advanceTimersByTimeAsync(FIRST_PAGE_HOLD_MS);
-    await vi.advanceTimersByTimeAsync(1);
+    // The end-of-list check looks after the next animation frame.
+    await vi.advanceTimersByTimeAsync(20);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls.map((c) => c.args[0])).toEqual([7, '/p2']);
     calls[1].reply.next(reply([2], '/p3'));

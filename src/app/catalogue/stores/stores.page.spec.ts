@@ -13,7 +13,7 @@ import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { MemoryBackend } from '../../core/testing/memory-backend';
 import { routerWithState, scrollEvent } from '../../core/testing/navigation';
 import { useEnglish } from '../../core/testing/dictionary';
-import { settle } from '../../core/testing/async';
+import { drawn } from '../../core/testing/async';
 import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { UiElementService } from '../../core/ui-element.service';
 import { VendorRowComponent } from '../shared/vendor-row.component';
@@ -145,7 +145,7 @@ describe('StoresPage', () => {
       calls[1].reply.error({ status: 500 });
       expect(s.complete).toHaveBeenCalledTimes(1);
       expect(stores.vendors.map((v) => v.id)).toEqual([1]);
-      await settle();
+      await drawn();
       expect(fakes.ui.presentToast).toHaveBeenCalledWith('Something went wrong');
       stores.doInfiniteVendors(scroll().event);
       expect(calls.map((c) => c.address)).toEqual([undefined, '/api/vendors/list?page=2', '/api/vendors/list?page=2']);
@@ -156,7 +156,7 @@ describe('StoresPage', () => {
       // Five rows on a tall screen: the end of the list shows at once.
       Object.assign(stores, { content: { getScrollElement: async () => ({ scrollHeight: 500, clientHeight: 800, scrollTop: 0 }) } });
       calls[0].reply.next(page([1, 2], '/api/vendors/list?page=2'));
-      await settle();
+      await drawn();
       expect(calls.map((c) => [c.kind, c.address])).toEqual([['first', undefined], ['next', '/api/vendors/list?page=2']]);
       expect(calls[1].params).toBe(calls[0].params);
       // A scroll while that page is on its way asks for nothing more.
@@ -165,7 +165,7 @@ describe('StoresPage', () => {
       expect(s.complete).toHaveBeenCalledTimes(1);
       expect(calls).toHaveLength(2);
       calls[1].reply.next(page([3], null));
-      await settle();
+      await drawn();
       expect(calls).toHaveLength(2);
       expect(stores.vendors.map((v) => v.id)).toEqual([1, 2, 3]);
     });
@@ -174,7 +174,7 @@ describe('StoresPage', () => {
       const { stores, calls } = setup(CATEGORY);
       Object.assign(stores, { content: { getScrollElement: async () => ({ scrollHeight: 2000, clientHeight: 800, scrollTop: 0 }) } });
       calls[0].reply.next(page([1, 2], '/api/vendors/list?page=2'));
-      await settle();
+      await drawn();
       expect(calls).toHaveLength(1);
     });
 
@@ -221,7 +221,7 @@ describe('StoresPage', () => {
       calls[0].reply.error({ status: 0 });
       fixture!.detectChanges();
       expect(el.querySelector('.empty-view p')?.textContent?.trim()).toBe('No results to show at the moment.');
-      await settle();
+      await drawn();
       expect(fakes.ui.presentToast).toHaveBeenCalledWith('Something went wrong');
     });
 

@@ -8,7 +8,7 @@ import { Constants } from '../../core/constants';
 import { PagedReply } from '../../core/models/paged-reply';
 import { WalletBalance, WalletTransaction } from '../../core/models/payment';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
-import { settle } from '../../core/testing/async';
+import { drawn } from '../../core/testing/async';
 import { useEnglish } from '../../core/testing/dictionary';
 import { MemoryBackend } from '../../core/testing/memory-backend';
 import { MoneyPipe } from '../../core/money';
@@ -154,7 +154,7 @@ describe('WalletPage', () => {
       t.wallet.isLoading = true;
       t.balances.at(-1)!.error({ status: 500 });
       expect([t.wallet.balance, t.wallet.transactions.length, t.wallet.isLoading]).toEqual([12.5, 1, false]);
-      await settle();
+      await drawn();
       expect(t.ui.presentToast.mock.calls.map((c) => c[0])).toEqual(['Something went wrong']);
     });
 
@@ -163,7 +163,7 @@ describe('WalletPage', () => {
       t.wallet.ionViewWillEnter();
       t.balance(0);
       t.histories[0].reply.error({ status: 500 });
-      await settle();
+      await drawn();
       expect(t.ui.presentToast.mock.calls.map((c) => c[0])).toEqual(['Something went wrong']);
       expect(t.ui.dismissLoading).toHaveBeenCalled();
     });
@@ -224,17 +224,17 @@ describe('WalletPage', () => {
       t.wallet.ionViewWillEnter();
       t.balance(3);
       t.answer(page([row(1)], '/p2'));
-      await settle();
+      await drawn();
       expect(t.api.getURL.mock.calls.map((c) => c[0])).toEqual(['/p2']);
       // A scroll while that page is on its way asks for nothing more, and is completed by its reply.
       const complete = t.scroll();
       expect(t.api.getURL).toHaveBeenCalledTimes(1);
       t.answer(page([row(2)], '/p3'));
       expect(complete).toHaveBeenCalledTimes(1);
-      await settle();
+      await drawn();
       expect(t.api.getURL.mock.calls.map((c) => c[0])).toEqual(['/p2', '/p3']);
       t.answer(page([row(3)], null));
-      await settle();
+      await drawn();
       expect(t.api.getURL).toHaveBeenCalledTimes(2);
       expect(t.wallet.transactions.map((r) => r.id)).toEqual([1, 2, 3]);
     });
@@ -245,13 +245,13 @@ describe('WalletPage', () => {
       t.wallet.ionViewWillEnter();
       t.balance(3);
       t.answer(page([row(1)], '/p2'));
-      await settle();
+      await drawn();
       expect(t.api.getURL).not.toHaveBeenCalled();
 
       showing(t.wallet, 300);
       t.scroll();
       t.histories.at(-1)!.reply.error({ status: 502 });
-      await settle();
+      await drawn();
       expect(t.api.getURL).toHaveBeenCalledTimes(1);
       t.scroll();
       expect(t.api.getURL.mock.calls.map((c) => c[0])).toEqual(['/p2', '/p2']);
@@ -280,10 +280,10 @@ describe('WalletPage', () => {
       t.balance(9);
       showing(t.wallet, 300);
       stale.reply.next(page([row(7)], '/old3'));
-      await settle();
+      await drawn();
       expect(t.api.getURL.mock.calls.map((c) => c[0])).toEqual(['/old2']);
       t.answer(page([row(5), row(1)], '/new2'));
-      await settle();
+      await drawn();
       expect(t.api.getURL.mock.calls.map((c) => c[0])).toEqual(['/old2', '/new2']);
       expect(t.wallet.transactions.map((r) => r.id)).toEqual([5, 1]);
     });
@@ -295,7 +295,7 @@ describe('WalletPage', () => {
       t.balance(3);
       t.answer(page([row(1)], '/p2'));
       t.wallet.ngOnDestroy();
-      await settle();
+      await drawn();
       expect(t.api.getURL).not.toHaveBeenCalled();
     });
   });

@@ -17,3 +17,10 @@ export function gate(): { promise: Promise<void>; open: () => void } {
   const d = deferred<void>();
   return { promise: d.promise, open: () => d.resolve() };
 }
+
+/** As `settle`, then the next animation frame and what it leaves: a list's end-of-list check looks then. */
+export async function drawn(): Promise<void> {
+  await settle();
+  await new Promise<void>((r) => requestAnimationFrame(() => r()));
+  await settle();
+}

@@ -10,7 +10,7 @@ import { Order } from '../../core/models/order';
 import { PagedReply } from '../../core/models/paged-reply';
 import { FirebasePlatform, RealtimeValue } from '../../core/platform/firebase';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
-import { settle } from '../../core/testing/async';
+import { drawn } from '../../core/testing/async';
 import { useEnglish } from '../../core/testing/dictionary';
 import { MemoryBackend } from '../../core/testing/memory-backend';
 import { fakeUiElementService } from '../../core/testing/ui-element-fake';
@@ -165,7 +165,7 @@ describe('MyOrdersPage', () => {
       const { page, orderPages, bookingPages, fakes } = setup({ state: { initialIndex: segment } });
       page.viewShown();
       (segment === '0' ? orderPages : bookingPages)[0].reply.error({ status: 503 });
-      await settle();
+      await drawn();
       expect(segment === '0' ? page.isLoading : page.isLoadingAppointments).toBe(false);
       expect(fakes.ui.presentToast.mock.calls.map((c) => c[0])).toEqual(['Something went wrong']);
     });
@@ -231,7 +231,7 @@ describe('MyOrdersPage', () => {
       showing(page, 300);
       page.viewShown();
       pages[0].reply.next(listPage([row(1)], 'next') as never);
-      await settle();
+      await drawn();
       expect(pages.map((p) => p.page)).toEqual([1, 2]);
       // A scroll while that page is on its way asks for nothing more, and is completed by its reply.
       const s = scroll();
@@ -239,10 +239,10 @@ describe('MyOrdersPage', () => {
       expect(pages).toHaveLength(2);
       pages[1].reply.next(listPage([row(2)], 'next') as never);
       expect((s.target as unknown as { complete: () => void }).complete).toHaveBeenCalled();
-      await settle();
+      await drawn();
       expect(pages.map((p) => p.page)).toEqual([1, 2, 3]);
       pages[2].reply.next(listPage([row(3)]) as never);
-      await settle();
+      await drawn();
       expect(pages).toHaveLength(3);
       const rows = segment === '0' ? page.orders : page.appointments;
       expect(rows.filter((r) => (r as { id: number }).id > 0).map((r) => (r as { id: number }).id)).toEqual([1, 2, 3]);
@@ -254,13 +254,13 @@ describe('MyOrdersPage', () => {
       showing(page, 2000);
       page.viewShown();
       orderPages[0].reply.next(listPage([order(1)], 'next'));
-      await settle();
+      await drawn();
       expect(orderPages).toHaveLength(1);
 
       showing(page, 300);
       page.doInfinite(scroll());
       orderPages[1].reply.error({ status: 500 });
-      await settle();
+      await drawn();
       expect(orderPages).toHaveLength(2);
       page.doInfinite(scroll());
       expect(orderPages.map((p) => p.page)).toEqual([1, 2, 2]);
@@ -275,10 +275,10 @@ describe('MyOrdersPage', () => {
       page.doRefresh(scroll());
       showing(page, 300);
       orderPages[1].reply.next(listPage([order(3)], 'next'));
-      await settle();
+      await drawn();
       expect(orderPages.map((p) => p.page)).toEqual([1, 2, 1]);
       orderPages[2].reply.next(listPage([order(1)], 'next'));
-      await settle();
+      await drawn();
       expect(orderPages.map((p) => p.page)).toEqual([1, 2, 1, 2]);
       expect(ids(page.orders)).toEqual([-1, 1]);
     });
@@ -291,16 +291,16 @@ describe('MyOrdersPage', () => {
       page.segment = '1';
       page.segmentChanged();
       bookingPages[0].reply.next(listPage([booking(5)]));
-      await settle();
+      await drawn();
       showing(page, 300);
       page.segment = '0';
       page.segmentChanged();
-      await settle();
+      await drawn();
       expect(orderPages.map((p) => p.page)).toEqual([1, 2]);
       // Bookings are complete: going back there asks for nothing.
       page.segment = '1';
       page.segmentChanged();
-      await settle();
+      await drawn();
       expect(bookingPages).toHaveLength(1);
     });
 
@@ -323,7 +323,7 @@ describe('MyOrdersPage', () => {
       page.viewShown();
       orderPages[0].reply.next(listPage([order(1)], 'next'));
       page.ngOnDestroy();
-      await settle();
+      await drawn();
       expect(orderPages).toHaveLength(1);
     });
   });
@@ -479,7 +479,7 @@ describe('MyOrdersPage', () => {
       expect(updates[0]).toMatchObject({ id: 1, body: { status: 'cancelled' } });
       updates[0].reply.next({ ...order(1), status: 'cancelled' });
       expect(ids(page.orders)).toEqual([-1, 2, -2, 1]);
-      await settle();
+      await drawn();
       expect(fakes.ui.presentToast).toHaveBeenCalledWith('Cancelled');
       expect(fakes.ui.dismissLoading).toHaveBeenCalled();
     });
@@ -492,7 +492,7 @@ describe('MyOrdersPage', () => {
       alerts[0].buttons[1].handler!();
       updates[0].reply.error({ status: 422 });
       expect(page.orders.map((r) => r.status)).toEqual([undefined, 'pending']);
-      await settle();
+      await drawn();
       expect(fakes.ui.presentToast.mock.calls.map((c) => c[0])).toEqual(['Something went wrong']);
       expect(fakes.ui.dismissLoading).toHaveBeenCalled();
     });
@@ -506,7 +506,7 @@ describe('MyOrdersPage', () => {
       await page.cancelAppointmentConfirmation(page.appointments[1] as Appointment);
       alerts[0].buttons[1].handler!();
       reply.error({ status: 500 });
-      await settle();
+      await drawn();
       expect(page.appointments.map((r) => r.status)).toEqual([undefined, 'new']);
       expect(fakes.ui.presentToast.mock.calls.map((c) => c[0])).toEqual(['Something went wrong']);
       expect(fakes.ui.dismissLoading).toHaveBeenCalled();
@@ -527,7 +527,7 @@ describe('MyOrdersPage', () => {
       page.segment = '1';
       page.segmentChanged();
       expect(fakes.nav.navigateForward).toHaveBeenCalledTimes(2);
-      await settle();
+      await drawn();
       expect(fakes.ui.presentToast).toHaveBeenCalledWith('Sign in to continue');
     });
 
@@ -540,7 +540,7 @@ describe('MyOrdersPage', () => {
       navigated('/tabs/home');
       navigated('/tabs/my_orders');
       expect(fakes.nav.navigateForward).toHaveBeenCalledTimes(2);
-      await settle();
+      await drawn();
       expect(fakes.ui.presentToast.mock.calls.map((c) => c[0])).toEqual(['Sign in to continue', 'Sign in to continue']);
     });
   });
