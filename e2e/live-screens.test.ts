@@ -1,11 +1,12 @@
 // The live screens staying true: a chat message the database refuses leaves the screen, My
 // Orders keeps Rate Now away from a reviewed order, prompts a guest on every visit, listens only
 // while it is shown and catches up on what changed while it was not; a reopened order detail
-// starts its courier where they are.
+// starts its courier where they are; a paged list on a tall phone asks for no page it does not need.
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page, WebSocketRoute } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { appStarted, locationStorage, setup, signedIn, toastShows, type E2eContext } from './harness.js';
+import { Realtime } from './realtime-relay.js';
 
 const NEW_ORDER = 1;
 const PENDING_ORDER = 2;
@@ -13,60 +14,6 @@ const ORDER_ON_THE_WAY = 6;
 const COMPLETED_ORDER = 9;
 const DELIVERY_PROFILE = 1;
 const ORDERS_PATH = '/users/1/orders';
-
-interface Frame {
-  t?: string;
-  d?: { r?: number; a?: string; b?: { p?: string; d?: unknown; t?: number } };
-}
-
-/**
- * The app's realtime connection, seen from between the app and the sandbox: which paths the app
- * listens to now, and which writes the database is to refuse (as a rule that denies them would).
- */
-class Realtime {
-  readonly listens = new Map<string, number>();
-  readonly received: string[] = [];
-  refuse: ((path: string) => boolean) | null = null;
-
-  constructor(page: Page) {
-    void page.routeWebSocket(/\/\.ws/, (ws) => this.relay(ws));
-  }
-
-  private relay(ws: WebSocketRoute): void {
-    const server = ws.connectToServer();
-    ws.onMessage((message) => {
-      const frame = parse(message);
-      const action = frame?.d?.a;
-      const path = slashed(frame?.d?.b?.p ?? '');
-      if (frame?.t === 'd' && (action === 'p' || action === 'm') && this.refuse?.(path)) {
-        ws.send(JSON.stringify({ t: 'd', d: { r: frame.d!.r, b: { s: 'permission_denied', d: 'Permission denied' } } }));
-        return;
-      }
-      if (action === 'q') this.listens.set(path, (this.listens.get(path) ?? 0) + 1);
-      if (action === 'n') this.listens.set(path, Math.max(0, (this.listens.get(path) ?? 0) - 1));
-      server.send(message);
-    });
-    server.onMessage((message) => {
-      const frame = parse(message);
-      if (frame?.t === 'd' && frame.d?.b?.p) this.received.push(slashed(frame.d.b.p));
-      ws.send(message);
-    });
-  }
-
-  listening(path: string): number {
-    return this.listens.get(path) ?? 0;
-  }
-}
-
-const slashed = (path: string) => (path.startsWith('/') ? path : '/' + path);
-
-function parse(message: string | Buffer): Frame | null {
-  try {
-    return JSON.parse(String(message)) as Frame;
-  } catch {
-    return null;
-  }
-}
 
 async function until(check: () => boolean, what: string, timeout = 10000): Promise<void> {
   const end = Date.now() + timeout;
@@ -250,6 +197,30 @@ describe('live screens', () => {
         const box = document.querySelectorAll('app-order-detail .doctor_map')[1]?.parentElement;
         return !!box && [box.style.left, box.style.top].join(',') !== before;
       }, seenByList, { timeout: 5000 });
+    });
+  });
+
+  test('reviews on a tall phone ask for the page that fills the screen and none after it', async (t) => {
+    const first = (await (await fetch(new URL('api/vendors/ratings/1?page=1', ctx.url))).json()) as { data: unknown[] };
+    await ctx.withPage(t, { storage: locationStorage }, async (page, { errors }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (url.pathname === '/api/vendors/ratings/1') asked.push(url.searchParams.get('page') ?? '');
+      });
+      await appStarted(page);
+      await page.locator('app-home .vendor-row', { hasText: 'Anatolian Grill House' }).first().click();
+      await page.waitForURL(/\/items$/);
+      await page.locator('app-items .ratings').click();
+      await page.waitForURL(/\/reviews$/);
+      await page.waitForFunction((n) => document.querySelectorAll('app-reviews .review').length === n, first.data.length * 2, { timeout: 10000 });
+      await page.waitForTimeout(1000);
+      const bottoms = await page.$$eval('app-reviews .review', (rows) => rows.map((r) => r.getBoundingClientRect().bottom));
+      // The first page left the end on screen, the second filled it: a third is for scrolling.
+      assert.ok(bottoms[first.data.length - 1]! < 844 && bottoms.at(-1)! > 844, `rows end at ${bottoms.join(', ')}`);
+      assert.deepEqual(asked, ['1', '2']);
+      assert.deepEqual(errors, []);
     });
   });
 });
