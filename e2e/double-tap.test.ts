@@ -5,7 +5,7 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { appStarted, locationStorage, setup, signedIn, toastShows, type E2eContext } from './harness.js';
+import { appStarted, control, locationStorage, setup, signedIn, toastShows, type E2eContext } from './harness.js';
 
 const PENDING_ORDER = 2;
 const COMPLETED_ORDER = 9;
@@ -105,15 +105,6 @@ describe('double tap', () => {
   const db = () => ctx.sandbox.app.sandbox.db;
   const rows = (sql: string, ...args: unknown[]) => (db().prepare(sql).get(...args) as { n: number }).n;
 
-  async function control(path: string, body?: unknown, method = 'POST') {
-    const res = await fetch(new URL(`__control/${path}`, ctx.url), {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.equal(res.status, 200, `${path}: ${res.status}`);
-    return res.json();
-  }
 
   /** A page with the overlay recorder, signed in unless `guest`. */
   function withPage(t: Parameters<E2eContext['withPage']>[0], fn: (page: Page, errors: Error[]) => Promise<void>, guest = false) {
@@ -162,7 +153,7 @@ describe('double tap', () => {
   });
   after(() => ctx.close());
   beforeEach(async () => {
-    await control('reset', {});
+    await control(ctx, 'reset', {});
     storage = await signedIn(ctx, locationStorage);
   });
 

@@ -227,3 +227,14 @@ export async function signedIn(
   const { token, user } = (await res.json()) as AuthResponse;
   return { mealorac_user: JSON.stringify(user), mealorac_token: token, ...extra };
 }
+
+/** Calls the sandbox's control interface (`sandbox/lib/control.ts`) and gives its JSON answer. */
+export async function control(ctx: Pick<E2eContext, 'url'>, path: string, body?: unknown, method = 'POST') {
+  const res = await fetch(new URL(`__control/${path}`, ctx.url), {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.equal(res.status, 200, `${path}: ${res.status}`);
+  return res.json();
+}

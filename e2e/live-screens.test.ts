@@ -5,7 +5,7 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appStarted, locationStorage, setup, signedIn, toastShows, type E2eContext } from './harness.js';
+import { appStarted, control, locationStorage, setup, signedIn, toastShows, type E2eContext } from './harness.js';
 import { Realtime } from './realtime-relay.js';
 
 const NEW_ORDER = 1;
@@ -27,15 +27,6 @@ describe('live screens', () => {
   let ctx: E2eContext;
   let storage: Record<string, string>;
 
-  async function control(path: string, body?: unknown, method = 'POST') {
-    const res = await fetch(new URL(`__control/${path}`, ctx.url), {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.equal(res.status, 200, `${path}: ${res.status}`);
-    return res.json();
-  }
 
   /** A fresh page whose realtime connection runs through a `Realtime`. */
   function withRealtime(t: Parameters<E2eContext['withPage']>[0], fn: (page: Page, rt: Realtime, errors: Error[]) => Promise<void>, guest = false) {
@@ -62,7 +53,7 @@ describe('live screens', () => {
   });
   after(() => ctx.close());
   beforeEach(async () => {
-    await control('reset', {});
+    await control(ctx, 'reset', {});
     storage = await signedIn(ctx, locationStorage);
   });
 
@@ -103,7 +94,7 @@ describe('live screens', () => {
       await page.waitForFunction((id) => !document.querySelector(`app-my-orders .order-row[data-order-id="${id}"] .action.rate`), COMPLETED_ORDER);
       await until(() => rt.listening(ORDERS_PATH) > 0, 'the orders listener');
       const seen = rt.received.length;
-      await control(`orders/${COMPLETED_ORDER}/status`, { status: 'complete' });
+      await control(ctx, `orders/${COMPLETED_ORDER}/status`, { status: 'complete' });
       await until(() => rt.received.slice(seen).some((p) => p.startsWith(ORDERS_PATH)), 'the live update');
       await page.waitForTimeout(500);
       assert.equal(await row(page, COMPLETED_ORDER).locator('.action.rate').count(), 0);
@@ -169,7 +160,7 @@ describe('live screens', () => {
       assert.equal(await chip(page, NEW_ORDER).textContent(), 'New Order');
       await tab(page, 'Home');
       await until(() => rt.listening(ORDERS_PATH) === 0, 'the orders listener to stop');
-      await control(`orders/${NEW_ORDER}/status`, { status: 'accepted' });
+      await control(ctx, `orders/${NEW_ORDER}/status`, { status: 'accepted' });
       await tab(page, 'Orders');
       await page.waitForFunction((id) => document.querySelector(`app-my-orders .order-row[data-order-id="${id}"] .chip`)?.textContent === 'Accepted', NEW_ORDER, {
         timeout: 10000,
@@ -190,7 +181,7 @@ describe('live screens', () => {
       const seenByList = await courier();
       await page.locator('app-order-detail ion-back-button').click();
       await page.waitForURL(/\/tabs\/my_orders$/);
-      await control(`deliveries/${DELIVERY_PROFILE}/location`, { latitude: 39.9236, longitude: 32.8604 });
+      await control(ctx, `deliveries/${DELIVERY_PROFILE}/location`, { latitude: 39.9236, longitude: 32.8604 });
       await row(page, ORDER_ON_THE_WAY).locator('.head').click();
       await page.waitForFunction(() => document.querySelectorAll('app-order-detail .doctor_map').length === 2, null, { timeout: 15000 });
       await page.waitForFunction((before) => {

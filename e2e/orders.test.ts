@@ -4,22 +4,13 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appStarted, locationStorage, setup, signedIn, texts, toastShows, type E2eContext } from './harness.js';
+import { appStarted, control, locationStorage, setup, signedIn, texts, toastShows, type E2eContext } from './harness.js';
 
 const ORDER_ON_THE_WAY = 6;
 const PENDING_ORDER = 2;
 const NEW_ORDER = 1;
 const DELIVERY_PROFILE = 1;
 
-async function control(ctx: E2eContext, path: string, body?: unknown, method = 'POST') {
-  const res = await fetch(new URL(`__control/${path}`, ctx.url), {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(res.status, 200, `${path}: ${res.status}`);
-  return res.json();
-}
 
 /** Section headings and order ids of the orders list, in screen order. */
 function orderList(page: Page): Promise<string[]> {

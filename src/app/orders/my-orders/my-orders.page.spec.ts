@@ -386,32 +386,23 @@ describe('MyOrdersPage', () => {
       expect(orderPages).toHaveLength(1);
     });
 
-    it('re-attaches the refreshed list once its first page is in, keeping the other one', () => {
+    it.each([
+      ['orders', '0', 'users/12/orders', 'users/12/appointments'],
+      ['bookings', '1', 'users/12/appointments', 'users/12/orders'],
+    ])('a refresh of the %s stops its own listener until its first page is in, and keeps the other one', (_label, segment, refreshed, kept) => {
       const { page, orderPages, bookingPages, live, scroll } = setup();
       page.viewShown();
       orderPages[0].reply.next(listPage([order(1)]));
       page.segment = '1';
       page.segmentChanged();
       bookingPages[0].reply.next(listPage([booking(2)]));
-      page.segment = '0';
+      page.segment = segment;
       page.doRefresh(scroll());
-      expect(live('users/12/orders')).toHaveLength(0);
-      expect(live('users/12/appointments')).toHaveLength(1);
-      orderPages[1].reply.next(listPage([order(1)]));
-      expect(live('users/12/orders')).toHaveLength(1);
-    });
-
-    it('keeps the orders listener through a refresh of the bookings', () => {
-      const { page, orderPages, bookingPages, live, scroll } = setup();
-      page.viewShown();
-      orderPages[0].reply.next(listPage([order(1)]));
-      page.segment = '1';
-      page.segmentChanged();
-      bookingPages[0].reply.next(listPage([booking(2)]));
-      page.doRefresh(scroll());
-      expect(live('users/12/appointments')).toHaveLength(0);
-      expect(live('users/12/orders')).toHaveLength(1);
-      expect(live('users/12/orders', 'child_added')).toHaveLength(1);
+      expect(live(refreshed)).toHaveLength(0);
+      expect(live(kept)).toHaveLength(1);
+      if (segment === '0') orderPages[1].reply.next(listPage([order(1)]));
+      else bookingPages[1].reply.next(listPage([booking(2)]));
+      expect(live(refreshed)).toHaveLength(1);
     });
 
     it('listens only while its address is the one shown, whether a tab or a pushed page covers it', () => {
