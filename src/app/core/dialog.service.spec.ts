@@ -140,21 +140,27 @@ describe('DialogService, one at a time', () => {
     const closing = vi.fn();
     inner.addEventListener('click', taps);
     backdrop.addEventListener('click', closing);
-    inner.click();
-    backdrop.click();
+    // A finger's tap; a click from the keyboard has no count.
+    const tap = (el: HTMLElement) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    tap(inner);
+    tap(backdrop);
     expect([taps, closing].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    // Enter on a focused button of a sheet still opening is the customer's choice, not a stray tap.
+    inner.click();
+    expect(taps).toHaveBeenCalledTimes(1);
+    taps.mockClear();
     // Pressed while it was opening, let go once it had opened.
     inner.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     presented.resolve();
     await settle();
-    inner.click();
+    tap(inner);
     expect(taps).not.toHaveBeenCalled();
     vi.advanceTimersByTime(SHEET_TAP_GRACE_MS - 50);
-    inner.click();
-    backdrop.click();
+    tap(inner);
+    tap(backdrop);
     expect([taps, closing].map((f) => f.mock.calls.length)).toEqual([1, 0]);
     vi.advanceTimersByTime(50);
-    backdrop.click();
+    tap(backdrop);
     expect(closing).toHaveBeenCalledTimes(1);
     close();
     await shown;

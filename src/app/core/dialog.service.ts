@@ -103,6 +103,8 @@ export class DialogService {
     let press: { at: number; beforeShown: boolean } | null = null;
     const pressed = () => (press = { at: Date.now(), beforeShown: !presented });
     const early = (event: Event) => {
+      // A click from the keyboard (detail 0) is no stray tap.
+      if ((event as MouseEvent).detail === 0) return;
       const began = press ?? { at: Date.now(), beforeShown: !presented };
       press = null;
       const onBackdrop = !!(event.target as Element | null)?.closest?.(SHEET_BACKDROP);
