@@ -127,7 +127,7 @@ describe('DialogService, one at a time', () => {
     await first;
   });
 
-  it('lets no tap that began before the sheet had opened reach it, nor one on its backdrop within the grace time', async () => {
+  it('lets no tap that began before the sheet had opened, or within the double-tap time, close it through its backdrop', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { dialogs, opened } = modals();
     const shown = dialogs.openSheet(EagerSheet);
@@ -141,24 +141,21 @@ describe('DialogService, one at a time', () => {
     inner.addEventListener('click', taps);
     backdrop.addEventListener('click', closing);
     // A finger's tap; a click from the keyboard has no count.
-    const tap = (el: HTMLElement) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
-    tap(inner);
+    const tap = (target: HTMLElement) => target.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
     tap(backdrop);
-    expect([taps, closing].map((f) => f.mock.calls.length)).toEqual([0, 0]);
-    // Enter on a focused button of a sheet still opening is the customer's choice, not a stray tap.
+    // The sheet's own controls answer at once, to a finger or the keyboard.
+    tap(inner);
     inner.click();
-    expect(taps).toHaveBeenCalledTimes(1);
-    taps.mockClear();
+    expect([taps.mock.calls.length, closing.mock.calls.length]).toEqual([2, 0]);
     // Pressed while it was opening, let go once it had opened.
-    inner.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    backdrop.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     presented.resolve();
     await settle();
-    tap(inner);
-    expect(taps).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(SHEET_TAP_GRACE_MS - 50);
-    tap(inner);
     tap(backdrop);
-    expect([taps, closing].map((f) => f.mock.calls.length)).toEqual([1, 0]);
+    // Opened, but still within the double-tap time.
+    vi.advanceTimersByTime(SHEET_TAP_GRACE_MS - 50);
+    tap(backdrop);
+    expect(closing).not.toHaveBeenCalled();
     vi.advanceTimersByTime(50);
     tap(backdrop);
     expect(closing).toHaveBeenCalledTimes(1);

@@ -33,9 +33,9 @@ export async function routeComponent(router: Router, injector: EnvironmentInject
 }
 
 /**
- * A sheet takes no tap that began before it had finished opening, and its backdrop none that began
- * within a phone's double-tap time (300 ms, and some) of the sheet being asked for: the second
- * tap of the double tap that opened it must not close it at once.
+ * A sheet's backdrop takes no tap that began before the sheet had finished opening or within a
+ * phone's double-tap time (300 ms, and some) of its being asked for: the second tap of the double
+ * tap that opened the sheet must not close it at once.
  */
 export const SHEET_TAP_GRACE_MS = 400;
 
@@ -103,12 +103,11 @@ export class DialogService {
     let press: { at: number; beforeShown: boolean } | null = null;
     const pressed = () => (press = { at: Date.now(), beforeShown: !presented });
     const early = (event: Event) => {
-      // A click from the keyboard (detail 0) is no stray tap.
-      if ((event as MouseEvent).detail === 0) return;
       const began = press ?? { at: Date.now(), beforeShown: !presented };
       press = null;
-      const onBackdrop = !!(event.target as Element | null)?.closest?.(SHEET_BACKDROP);
-      if (presented && !began.beforeShown && (!onBackdrop || began.at - askedAt >= SHEET_TAP_GRACE_MS)) return;
+      // A click from the keyboard (detail 0) is no stray tap; only the backdrop closes the sheet.
+      if ((event as MouseEvent).detail === 0 || !(event.target as Element | null)?.closest?.(SHEET_BACKDROP)) return;
+      if (!began.beforeShown && began.at - askedAt >= SHEET_TAP_GRACE_MS) return;
       event.stopPropagation();
       event.preventDefault();
     };
