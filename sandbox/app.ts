@@ -1,9 +1,12 @@
 // The sandbox: one Fastify process standing in for every outside service the app
 // talks to (REST back end, realtime database), plus the built app itself.
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import type { Http2SecureServer } from 'node:http2';
+import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -50,6 +53,10 @@ export interface SandboxOptions {
   requestTimeoutMs?: number;
   /** Demo-data options of every (re)seed of this sandbox. */
   seed?: SeedOptions;
+  /** Every `/api/` reply is held this long, as a distant back end would answer. */
+  apiLatencyMs?: number;
+  /** Key and certificate: serve HTTPS with HTTP/2 (HTTP/1.1 for clients that ask for it). */
+  tls?: { key: string; cert: string };
 }
 
 /** Deepest nesting a JSON body may have; deeper ones are refused before any route sees them. */
@@ -74,6 +81,8 @@ export function createSandbox({
   logger = false,
   requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS,
   seed = {},
+  apiLatencyMs = 0,
+  tls,
 }: SandboxOptions = {}): FastifyInstance {
   let tempDir: string | null = null;
   if (!dbFile) {
@@ -83,18 +92,33 @@ export function createSandbox({
   const db = openDatabase(dbFile);
   const tree = new RealtimeTree(db);
 
-  const app = Fastify({
-    logger,
-    bodyLimit: 2 * 1024 * 1024,
-    requestTimeout: requestTimeoutMs,
-    // Node takes its time limits from the server's construction; it checks them at this interval.
-    http: {
-      requestTimeout: requestTimeoutMs,
-      headersTimeout: Math.min(60_000, requestTimeoutMs),
-      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
-    },
-  });
+  const common = { bodyLimit: 2 * 1024 * 1024, requestTimeout: requestTimeoutMs };
+  // The HTTP/2 server hands HTTP/1.1 requests (WebSocket upgrades among them) to the same routes;
+  // the routes are written against the HTTP/1.1 types, which the compatibility API answers to.
+  const app = tls
+    ? (Fastify<Http2SecureServer>({
+        ...common,
+        logger: logger as boolean,
+        http2: true,
+        https: { allowHTTP1: true, ...tls },
+      }) as unknown as FastifyInstance)
+    : Fastify({
+        ...common,
+        logger,
+        // Node takes its time limits from the server's construction; it checks them at this interval.
+        http: {
+          requestTimeout: requestTimeoutMs,
+          headersTimeout: Math.min(60_000, requestTimeoutMs),
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
+        },
+      });
   const realtime = attachRealtime(app.server, tree, app.log);
+  if (apiLatencyMs > 0) {
+    app.addHook('onRequest', (request, _reply, done) => {
+      if (request.url.startsWith('/api/')) setTimeout(done, apiLatencyMs);
+      else done();
+    });
+  }
 
   const ctx: SandboxContext = {
     db,
@@ -146,22 +170,94 @@ export function createSandbox({
   return app;
 }
 
-/** Starts the sandbox listening; resolves to its address and a close(). */
+/**
+ * Starts the sandbox listening; resolves to its address and a close(). With `https` it serves
+ * HTTPS with HTTP/2 under a certificate made for the host at start, as a real host of the web
+ * build does; plain HTTP on the same port is still answered, since the Firebase SDKs speak to
+ * their local stand-ins without TLS.
+ */
 export async function startSandbox({
   port = 0,
   host = '127.0.0.1',
-  dbFile,
-  fresh,
-  appDir,
-  logger,
-  requestTimeoutMs,
-  seed,
-}: SandboxOptions & { port?: number; host?: string } = {}): Promise<RunningSandbox> {
-  const app = createSandbox({ dbFile, fresh, appDir, logger, requestTimeoutMs, seed });
-  await app.listen({ port, host });
-  const actual = (app.server.address() as AddressInfo).port;
+  https = false,
+  ...options
+}: Omit<SandboxOptions, 'tls'> & { port?: number; host?: string; https?: boolean } = {}): Promise<RunningSandbox> {
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  return { url: `http://${shownHost}:${actual}/`, port: actual, app, close: () => app.close() };
+  if (!https) {
+    const app = createSandbox(options);
+    await app.listen({ port, host });
+    const actual = (app.server.address() as AddressInfo).port;
+    return { url: `http://${shownHost}:${actual}/`, port: actual, app, close: () => app.close() };
+  }
+  const app = createSandbox({ ...options, tls: await certificateFor(host) });
+  await app.ready();
+  const plain = createHttpServer((req, res) => app.routing(req, res));
+  plain.on('upgrade', (...args) => app.server.emit('upgrade', ...args));
+  const sockets = new Set<Socket>();
+  // A TLS connection opens with a handshake record (0x16); anything else is plain HTTP.
+  const front = createNetServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.once('data', (first) => {
+      socket.pause();
+      if (first[0] === 0x16) {
+        // TLS reads a socket's handle directly, past what was read here: it gets a stream that replays it.
+        (app.server as unknown as Server).emit('connection', replaying(socket, first));
+      } else {
+        socket.unshift(first);
+        plain.emit('connection', socket);
+        socket.resume();
+      }
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    front.once('error', reject);
+    front.listen(port, host, () => resolve());
+  });
+  const actual = (front.address() as AddressInfo).port;
+  return {
+    url: `https://${shownHost}:${actual}/`,
+    port: actual,
+    app,
+    close: async () => {
+      front.close();
+      for (const socket of sockets) socket.destroy();
+      await app.close();
+    },
+  };
+}
+
+/** A stream over `socket` that gives `first` before the rest of what the socket receives. */
+function replaying(socket: Socket, first: Buffer): Duplex {
+  const stream = new Duplex({
+    read: () => void socket.resume(),
+    write: (chunk, encoding, done) => void socket.write(chunk, encoding, done),
+    final: (done) => void socket.end(done),
+    destroy: (err, done) => {
+      socket.destroy(err ?? undefined);
+      done(err);
+    },
+  });
+  stream.push(first);
+  socket.on('data', (chunk) => {
+    if (!stream.push(chunk)) socket.pause();
+  });
+  socket.on('end', () => stream.push(null));
+  socket.on('close', () => stream.destroy());
+  socket.on('error', (err) => stream.destroy(err));
+  return stream;
+}
+
+async function certificateFor(host: string): Promise<{ key: string; cert: string }> {
+  const { generate } = await import('selfsigned');
+  const ip = /^[\d.]+$|:/.test(host);
+  const pems = await generate([{ name: 'commonName', value: host }], {
+    notAfterDate: new Date(Date.now() + 7 * 86_400_000),
+    keyType: 'ec',
+    algorithm: 'sha256',
+    extensions: [{ name: 'subjectAltName', altNames: [ip ? { type: 7, ip: host } : { type: 2, value: host }] }],
+  });
+  return { key: pems.private, cert: pems.cert };
 }
 
 // An empty JSON body counts as no body, so bodiless POSTs with the JSON header pass.

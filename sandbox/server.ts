@@ -1,4 +1,4 @@
-// npm run sandbox -- [--port 8100] [--host 127.0.0.1] [--db sandbox/data/sandbox.db] [--fresh] [--app dist/mealora/browser] [--large-vendor N]
+// npm run sandbox -- [--port 8100] [--host 127.0.0.1] [--db sandbox/data/sandbox.db] [--fresh] [--app dist/mealora/browser] [--large-vendor N] [--https] [--api-latency MS]
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -12,6 +12,8 @@ const { values } = parseArgs({
     fresh: { type: 'boolean', default: false },
     app: { type: 'string', default: 'dist/mealora/browser' },
     'large-vendor': { type: 'string', default: '0' },
+    https: { type: 'boolean', default: false },
+    'api-latency': { type: 'string', default: '0' },
   },
 });
 
@@ -19,6 +21,12 @@ const { values } = parseArgs({
 const largeVendorProducts = Number(values['large-vendor']);
 if (!Number.isInteger(largeVendorProducts) || largeVendorProducts < 0 || largeVendorProducts > 100000) {
   console.error(`Invalid --large-vendor: ${values['large-vendor']}`);
+  process.exit(2);
+}
+
+const apiLatencyMs = Number(values['api-latency']);
+if (!Number.isInteger(apiLatencyMs) || apiLatencyMs < 0 || apiLatencyMs > 60000) {
+  console.error(`Invalid --api-latency: ${values['api-latency']}`);
   process.exit(2);
 }
 
@@ -38,6 +46,8 @@ const sandbox = await startSandbox({
   appDir: path.resolve(values.app),
   logger: { level: 'warn' },
   seed: { largeVendorProducts },
+  https: values.https,
+  apiLatencyMs,
 });
 console.log(`Sandbox running at ${sandbox.url}`);
 

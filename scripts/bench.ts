@@ -3,6 +3,7 @@
 // as JSON. Not part of `npm test`: it takes a few minutes and its figures depend on the machine.
 //   npm run bench [-- --skip-build] [-- --runs 3]
 //   npm run bench -- --url http://127.0.0.1:8100/ --app DIR   (another running build: page figures only)
+// Lighthouse runs over HTTP/2 (HTTPS, a certificate made at start) and over HTTP/1.1.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,6 +22,14 @@ const option = (name: string): string | undefined => (args.includes(name) ? args
 const runs = Number(option('--runs')) || 3;
 const LARGE_VENDOR_PRODUCTS = 500;
 const ADDS = 200;
+/** The phone-like start: files on the device, every back-end reply this far away. */
+const PHONE_API_LATENCY_MS = 150;
+const PHONE_RUNS = 7;
+/** The home tab's first real vendor row (its loading placeholders have the row's class too). */
+const REAL_VENDOR_ROW = 'app-home app-vendor-row';
+/** Where the home banners' pictures are served from. */
+const BANNER_IMAGE = '/demo-media/banner/';
+const CHROME_FLAGS = ['--disable-gpu', '--no-first-run', '--ignore-certificate-errors'];
 
 // A guest who has chosen a location at the demo centre.
 const STORAGE = locationStorage;
@@ -54,11 +63,11 @@ export function initialJavaScript(dir: string): { files: number; raw: number; gz
 async function lighthouseHome(url: string, chromePath: string) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const results: { score: number; fcp: number; lcp: number; tbt: number; cls: number; transfer: number }[] = [];
+  const results: { score: number; fcp: number; lcp: number; tbt: number; cls: number; transfer: number; beforeBanner: number; protocol: string }[] = [];
   for (let i = 0; i < runs; i++) {
     const chrome = await chromeLauncher.launch({
       chromePath,
-      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-background-networking', ...CHROME_FLAGS],
     });
     try {
       // Lighthouse keeps the origin's storage when asked; the stored location is put there first.
@@ -79,7 +88,11 @@ async function lighthouseHome(url: string, chromePath: string) {
       });
       const lhr = result!.lhr;
       const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+      const requests = ((lhr.audits['network-requests']?.details as { items?: NetworkRequest[] } | undefined)?.items ?? []).filter(
+        (r) => !r.url.startsWith('data:'),
+      );
       results.push({
+        ...requestsBeforeBanner(requests),
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
         fcp: audit('first-contentful-paint'),
         lcp: audit('largest-contentful-paint'),
@@ -92,7 +105,28 @@ async function lighthouseHome(url: string, chromePath: string) {
     }
   }
   results.sort((a, b) => a.score - b.score);
-  return { runs: results.map((r) => r.score), ...results[Math.floor(results.length / 2)] };
+  const middle = (key: 'tbt' | 'lcp' | 'beforeBanner') => median(results.map((r) => r[key]));
+  return {
+    runs: results.map((r) => r.score),
+    ...results[Math.floor(results.length / 2)],
+    medians: { tbt: middle('tbt'), lcp: middle('lcp'), beforeBanner: middle('beforeBanner') },
+  };
+}
+
+interface NetworkRequest {
+  url: string;
+  protocol?: string;
+  networkRequestTime?: number;
+  startTime?: number;
+}
+
+/** How many requests the page had started before the first banner picture; -1 when none was asked for. */
+export function requestsBeforeBanner(requests: NetworkRequest[]): { beforeBanner: number; protocol: string } {
+  const at = (r: NetworkRequest) => r.networkRequestTime ?? r.startTime ?? 0;
+  const banner = requests.find((r) => new URL(r.url).pathname.startsWith(BANNER_IMAGE));
+  const protocol = requests[0]?.protocol ?? '';
+  if (!banner) return { beforeBanner: -1, protocol };
+  return { beforeBanner: requests.filter((r) => r !== banner && at(r) < at(banner)).length, protocol };
 }
 
 /** Notes long tasks (over 50 ms) from the first script on. */
@@ -105,7 +139,7 @@ function observeLongTasks(): void {
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await harnessContext(browser, { viewport: { width: 412, height: 860 } });
+  const context = await harnessContext(browser, { viewport: { width: 412, height: 860 }, ignoreHTTPSErrors: true });
   await context.addInitScript(observeLongTasks);
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('__seeded')) return;
@@ -123,16 +157,31 @@ async function throttle(page: Page, rate: number): Promise<CDPSession> {
 
 const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.slice());
 
-/** From navigation to the home tab's first vendor row, files served from loopback, CPU slowed 4x. */
-async function coldStart(browser: Browser, url: string) {
+/** When the home tab's first real vendor row is on screen: drawn, and its page no longer held hidden by Ionic. */
+function firstRealRowShown(page: Page): Promise<number> {
+  return page
+    .waitForFunction(
+      (selector) => {
+        const row = document.querySelector(selector);
+        if (!row || row.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+        const box = row.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 ? performance.now() : false;
+      },
+      REAL_VENDOR_ROW,
+      { timeout: 60000 },
+    )
+    .then((handle) => handle.jsonValue() as Promise<number>);
+}
+
+/** From navigation to the home tab's first real vendor row, files served from loopback, CPU slowed 4x. */
+async function coldStart(browser: Browser, url: string, count = runs) {
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < count; i++) {
     const context = await newContext(browser);
     const page = await context.newPage();
     await throttle(page, 4);
     await page.goto(url);
-    await page.waitForSelector('app-home .vendor-row', { timeout: 60000 });
-    times.push(await page.evaluate(() => performance.now()));
+    times.push(await firstRealRowShown(page));
     await context.close();
   }
   return { ms: ms(median(times)), runs: times.map(ms) };
@@ -143,10 +192,10 @@ async function largeVendor(browser: Browser, url: string, cpu: number) {
   const context = await newContext(browser);
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForSelector('app-home .vendor-row', { timeout: 60000 });
+  await firstRealRowShown(page);
   // The start-up root navigation replaces whatever was opened before it.
   await page.waitForFunction((delay) => performance.now() > delay + 1000, ROOT_NAVIGATION_DELAY_MS);
-  await page.waitForSelector('app-home .vendor-row', { timeout: 60000 });
+  await firstRealRowShown(page);
   await throttle(page, cpu);
   const before = (await longTasks(page)).length;
   const opened = await page.evaluate(() => performance.now());
@@ -201,7 +250,7 @@ async function measureElsewhere(url: string, dir: string): Promise<void> {
   const initial = initialJavaScript(dir);
   const chromePath = findChromium();
   const lh = await lighthouseHome(url, chromePath);
-  const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_FLAGS });
   try {
     const cold = await coldStart(browser, url);
     console.log(JSON.stringify({ lighthouse: lh, initialJavaScript: initial, coldStart: cold }, null, 2));
@@ -218,30 +267,45 @@ async function main(): Promise<void> {
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   const initial = initialJavaScript(appDir);
-  const sandbox = await startSandbox({ appDir, seed: { largeVendorProducts: LARGE_VENDOR_PRODUCTS } });
+  const seed = { largeVendorProducts: LARGE_VENDOR_PRODUCTS };
+  const sandbox = await startSandbox({ appDir, seed });
+  const secure = await startSandbox({ appDir, seed, https: true });
+  const distant = await startSandbox({ appDir, seed, apiLatencyMs: PHONE_API_LATENCY_MS });
   const chromePath = findChromium();
   try {
+    const lh2 = await lighthouseHome(secure.url, chromePath);
     const lh = await lighthouseHome(sandbox.url, chromePath);
-    const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--no-first-run'] });
+    const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_FLAGS });
     let cold;
+    let phone;
     let large1;
     let large4;
     try {
       cold = await coldStart(browser, sandbox.url);
+      phone = await coldStart(browser, distant.url, PHONE_RUNS);
       large1 = await largeVendor(browser, sandbox.url, 1);
       large4 = await largeVendor(browser, sandbox.url, 4);
     } finally {
       await browser.close();
     }
+    const pageRows = (name: string, r: typeof lh): Row[] => [
+      [`${name}: Lighthouse mobile score (median)`, `${r.score} (runs ${r.runs.join(', ')}; ${r.protocol})`],
+      [`${name}: first contentful paint`, `${ms(r.fcp)} ms`],
+      [`${name}: largest contentful paint`, `${ms(r.lcp)} ms (median ${ms(r.medians.lcp)} ms)`],
+      [`${name}: total blocking time`, `${ms(r.tbt)} ms (median ${ms(r.medians.tbt)} ms)`],
+      [`${name}: cumulative layout shift`, r.cls.toFixed(3)],
+      [`${name}: transfer (home tab)`, `${kib(r.transfer)} KiB`],
+      [`${name}: requests before the banner's image`, `${r.beforeBanner} (median ${r.medians.beforeBanner})`],
+    ];
     const rows: Row[] = [
-      ['Lighthouse mobile score (median)', `${lh.score} (runs ${lh.runs.join(', ')})`],
-      ['First contentful paint', `${ms(lh.fcp)} ms`],
-      ['Largest contentful paint', `${ms(lh.lcp)} ms`],
-      ['Total blocking time', `${ms(lh.tbt)} ms`],
-      ['Cumulative layout shift', lh.cls.toFixed(3)],
-      ['Transfer (home tab)', `${kib(lh.transfer)} KiB`],
+      ...pageRows('HTTP/2', lh2),
+      ...pageRows('HTTP/1.1', lh),
       ['Initial JavaScript raw / gzip / brotli', `${kib(initial.raw)} / ${kib(initial.gzip)} / ${kib(initial.brotli)} KiB (${initial.files} files)`],
-      ['Cold start to first vendor row, 4x CPU', `${cold.ms} ms`],
+      ['Cold start to first real vendor row, 4x CPU', `${cold.ms} ms (runs ${cold.runs.join(', ')})`],
+      [
+        `Phone-like start, 4x CPU, API +${PHONE_API_LATENCY_MS} ms: first real row`,
+        `${phone.ms} ms (median of ${PHONE_RUNS}: ${phone.runs.join(', ')})`,
+      ],
       ...[large1, large4].flatMap((r): Row[] => [
         [`500-product vendor, ${r.cpu}x CPU: first row`, `${r.open.firstRowMs} ms, ${r.open.longTasks} long tasks`],
         [`200 adds, ${r.cpu}x CPU: total`, `${r.adds.totalMs} ms, ${r.adds.longTasks} long tasks (longest ${r.adds.longestTaskMs} ms)`],
@@ -250,9 +314,15 @@ async function main(): Promise<void> {
     ];
     const width = Math.max(...rows.map((r) => r[0].length));
     for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`);
-    console.log(JSON.stringify({ lighthouse: lh, initialJavaScript: initial, coldStart: cold, largeVendor: [large1, large4] }, null, 2));
+    console.log(
+      JSON.stringify(
+        { lighthouseHttp2: lh2, lighthouse: lh, initialJavaScript: initial, coldStart: cold, phoneStart: phone, largeVendor: [large1, large4] },
+        null,
+        2,
+      ),
+    );
   } finally {
-    await sandbox.close();
+    await Promise.all([sandbox.close(), secure.close(), distant.close()]);
   }
 }
 

@@ -82,7 +82,8 @@ const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /** The sandbox's own origin as the client reached it, for absolute links. */
 export function originOf(request: FastifyRequest): string {
-  const host = request.headers.host;
+  // HTTP/2 names the host in ":authority".
+  const host = request.headers.host ?? request.headers[':authority'];
   if (typeof host === 'string' && HOST_HEADER.test(host)) return `${request.protocol}://${host}`;
   const { localAddress, localPort } = request.socket;
   const addr = localAddress?.includes(':') ? `[${localAddress}]` : localAddress;

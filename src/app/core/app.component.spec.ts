@@ -171,6 +171,23 @@ describe('AppComponent', () => {
       events.setLanguageData('fr');
       expect(component.rtlSide).toBe('ltr');
     });
+
+    it('gives the document element the language and direction, at start and on each switch', async () => {
+      const html = document.documentElement;
+      html.setAttribute('lang', 'en');
+      html.removeAttribute('dir');
+      localStorage.setItem(Constants.KEY_DEFAULT_LANGUAGE, 'ar');
+      const { events } = await create();
+      const attrs = () => [html.getAttribute('lang'), html.getAttribute('dir')];
+      expect(attrs()).toEqual(['ar', 'rtl']);
+      events.setLanguageData('tr');
+      expect(attrs()).toEqual(['tr', 'ltr']);
+      // Hebrew is stored as "iw"; the document carries its standard tag.
+      events.setLanguageData('iw');
+      expect(attrs()).toEqual(['he', 'rtl']);
+      events.setLanguageData('en');
+      expect(attrs()).toEqual(['en', 'ltr']);
+    });
   });
 
   describe('start-up', () => {

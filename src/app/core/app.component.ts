@@ -24,6 +24,8 @@ export const CONTINUE_CART_DELAY_MS = 250;
 export const DEVICE_IDENTITY_TIMEOUT_MS = 3000;
 
 const RTL_LANGUAGES = ['iw', 'ar'];
+/** Our language codes that differ from the standard tag a screen reader expects. */
+const DOCUMENT_LANGUAGE_TAGS: Record<string, string> = { iw: 'he' };
 
 /** The call's result, or a failure when it has not settled within `ms`. */
 function withinTime<T>(call: () => Promise<T>, ms: number): Promise<T> {
@@ -246,6 +248,10 @@ export class AppComponent implements OnDestroy {
 
   setDirectionAccordingly(code: string): void {
     this.rtlSide = RTL_LANGUAGES.includes(code) ? 'rtl' : 'ltr';
+    // Screen readers and the browser's own text handling read the document's element, not ion-app.
+    const html = this.document.documentElement;
+    html.setAttribute('lang', DOCUMENT_LANGUAGE_TAGS[code] ?? code);
+    html.setAttribute('dir', this.rtlSide);
   }
 
   darkModeSetting(): void {

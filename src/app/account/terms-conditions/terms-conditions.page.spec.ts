@@ -54,6 +54,8 @@ describe('TermsConditionsPage', () => {
     const { el } = setup({ to_show: toShow });
     expect(el.querySelector('ion-title')?.textContent).toContain(title);
     expect(el.querySelector('.terms-text')?.textContent).toContain(text);
+    // The server's text keeps its own direction whatever the interface's is.
+    expect(el.querySelector('.terms-text')?.getAttribute('dir')).toBe('auto');
   });
 
   it('keeps the markup but drops scripts, event attributes and script addresses', () => {
