@@ -31,6 +31,8 @@ export interface SandboxContext {
   realtime: Realtime;
   auth: Auth;
   catalogue: Catalogue;
+  /** Largest wallet deposit taken. */
+  maxDeposit: number;
   reset(options?: SeedOptions): void;
 }
 
@@ -53,6 +55,8 @@ export interface SandboxOptions {
   requestTimeoutMs?: number;
   /** Demo-data options of every (re)seed of this sandbox. */
   seed?: SeedOptions;
+  /** Largest wallet deposit taken (default 10,000). */
+  maxDeposit?: number;
   /** Every `/api/` reply is held this long, as a distant back end would answer. */
   apiLatencyMs?: number;
   /** Key and certificate: serve HTTPS with HTTP/2 (HTTP/1.1 for clients that ask for it). */
@@ -62,6 +66,7 @@ export interface SandboxOptions {
 /** Deepest nesting a JSON body may have; deeper ones are refused before any route sees them. */
 export const MAX_BODY_DEPTH = 64;
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+const DEFAULT_MAX_DEPOSIT = 10_000;
 
 export interface RunningSandbox {
   url: string;
@@ -81,6 +86,7 @@ export function createSandbox({
   logger = false,
   requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS,
   seed = {},
+  maxDeposit = DEFAULT_MAX_DEPOSIT,
   apiLatencyMs = 0,
   tls,
 }: SandboxOptions = {}): FastifyInstance {
@@ -126,6 +132,7 @@ export function createSandbox({
     realtime,
     auth: createAuth(db),
     catalogue: new Catalogue(db),
+    maxDeposit,
     /** Wipes and reseeds everything; live realtime listeners see the new tree. */
     reset(options: SeedOptions = {}) {
       db.transaction(() => {
