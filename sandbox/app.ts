@@ -57,6 +57,8 @@ export interface SandboxOptions {
   seed?: SeedOptions;
   /** Largest wallet deposit taken (default 10,000). */
   maxDeposit?: number;
+  /** An unfinished multi-frame realtime message idle this long is dropped with its connection (default 10 s). */
+  frameIdleMs?: number;
   /** Every `/api/` reply is held this long, as a distant back end would answer. */
   apiLatencyMs?: number;
   /** Key and certificate: serve HTTPS with HTTP/2 (HTTP/1.1 for clients that ask for it). */
@@ -87,6 +89,7 @@ export function createSandbox({
   requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS,
   seed = {},
   maxDeposit = DEFAULT_MAX_DEPOSIT,
+  frameIdleMs,
   apiLatencyMs = 0,
   tls,
 }: SandboxOptions = {}): FastifyInstance {
@@ -118,7 +121,7 @@ export function createSandbox({
           connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
         },
       });
-  const realtime = attachRealtime(app.server, tree, app.log);
+  const realtime = attachRealtime(app.server, tree, app.log, { frameIdleMs });
   if (apiLatencyMs > 0) {
     app.addHook('onRequest', (request, _reply, done) => {
       if (request.url.startsWith('/api/')) setTimeout(done, apiLatencyMs);
