@@ -141,9 +141,29 @@ describe('account tab', () => {
       // The settings page leaves; the root component applies the language.
       await page.waitForURL(/\/tabs\/my_account$/);
       await page.waitForFunction(() => document.querySelector('ion-app')?.getAttribute('dir') === 'rtl');
+      // The document itself speaks the language too, for screen readers and the browser's text handling.
+      assert.deepEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), ['ar', 'rtl']);
       assert.equal(await stored(page, 'mealorac_dl'), 'ar');
       await page.waitForFunction(() => document.querySelector('app-my-account ion-title')?.textContent?.trim() === 'الحساب');
       assert.equal((await account(page).locator('.guest-title').textContent())?.trim(), 'مرحبًا أيها الضيف');
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('the buy-this-app screen opened through its route has a back control that leaves it', async (t) => {
+    await ctx.withPage(t, { storage: locationStorage }, async (page, { errors }) => {
+      await openAccountTab(page);
+      await page.evaluate(() => {
+        history.pushState({}, '', '/buyappalert');
+        dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+      });
+      const screen = visible(page, 'app-buyappalert');
+      await screen.locator('.offers').waitFor();
+      assert.equal(await screen.locator('ion-button.close').count(), 0);
+      await screen.locator('ion-back-button').click();
+      await page.waitForURL((url) => !url.pathname.endsWith('/buyappalert'));
+      await page.locator('app-buyappalert').waitFor({ state: 'detached' });
+      assert.match(new URL(page.url()).pathname, /^\/tabs/);
       assert.deepEqual(errors, []);
     });
   });

@@ -131,6 +131,47 @@ describe('catalogue', () => {
     });
   });
 
+  // Turkish has a dotted and a dotless i, each with its own capital: typed in capitals, Turkish
+  // names and English ones must both be found, whatever the interface language.
+  for (const lang of ['en', 'tr']) {
+    test(`capitals find Turkish and English names alike in the "${lang}" interface`, async (t) => {
+      await ctx.withPage(t, { storage: { ...storage, mealorac_dl: lang } }, async (page, { errors }) => {
+        const products = recordRequests(page, '/api/products');
+        await homeReady(page);
+        await page.locator('app-home .search-box').click();
+        await page.waitForURL(/\/search-new$/);
+        const search = page.locator('app-search-new');
+        const cases: [string, string, string[], string[]][] = [
+          ['ÇİĞ', 'çiğ', ['Çiğ köfte dürüm'], ['Çiğköfteci Ömer Usta']],
+          ['KIYMALI', 'kiymali', ['Kıymalı pide'], ['Karadeniz Pide Salonu']],
+          ['KAŞARLI', 'kaşarli', ['Kaşarlı pide'], ['Karadeniz Pide Salonu']],
+          ['RIVERSIDE', 'riverside', [], ['Riverside Cafe']],
+        ];
+        for (const [typed, sent, titles, vendorNames] of cases) {
+          products.length = 0;
+          await search.locator('ion-segment-button[value="0"]').click();
+          const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/products');
+          await search.locator('ion-searchbar input').fill(typed);
+          await answered;
+          await page.waitForFunction(
+            (n) => document.querySelectorAll('app-search-new .product-row').length === n && !document.querySelector('app-search-new .empty-view ion-spinner'),
+            titles.length,
+            { timeout: 10000 },
+          );
+          assert.deepEqual(await texts(page, 'app-search-new .product-title'), titles, typed);
+          assert.deepEqual(products.map((p) => p.search), [sent]);
+          await search.locator('ion-segment-button[value="1"]').click();
+          await page.waitForFunction(
+            (names) => JSON.stringify([...document.querySelectorAll('app-search-new app-vendor-row .vendor-name')].map((e) => e.textContent.trim())) === names,
+            JSON.stringify(vendorNames),
+            { timeout: 10000 },
+          );
+        }
+        assert.deepEqual(errors, []);
+      });
+    });
+  }
+
   test('a category tile opens its vendor list, and its end in view loads the next page with the same filter', async (t) => {
     await ctx.withPage(t, { storage }, async (page, { errors }) => {
       const asked = recordRequests(page, '/api/vendors/list');

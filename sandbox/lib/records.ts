@@ -5,6 +5,7 @@ import type { MediaUrls } from '../../src/app/core/models/media-urls.js';
 import type { AddonGroup, Product, VendorProduct } from '../../src/app/core/models/product.js';
 import type { Vendor } from '../../src/app/core/models/vendor.js';
 import { DAYS, distanceMetres, isOpenAt, type HoursRow, type LatLng, type WeekMoment } from './geo.js';
+import { foldSearchText } from './search-text.js';
 import type { Db, Row } from './types.js';
 
 /** A category as the sandbox sends it. */
@@ -172,9 +173,9 @@ export class Catalogue {
       Object.defineProperty(record, 'sortKeys', {
         value: {
           discount: discounts.get(row.id) ?? 0,
-          text: [row.name, row.tagline, ...record.categories.map((c) => c.title), ...(titles.get(row.id) ?? []).map((t) => t.title)]
-            .join('\n')
-            .toLowerCase(),
+          text: foldSearchText(
+            [row.name, row.tagline, ...record.categories.map((c) => c.title), ...(titles.get(row.id) ?? []).map((t) => t.title)].join('\n'),
+          ),
         },
       });
       return record;

@@ -103,6 +103,11 @@ test('search finds titles and ingredients written in other scripts', async () =>
     ['ثوم', ['شاورما دجاج'], 13],
     ['פלאפל', ['פלאפל בפיתה'], 14],
     ['KAŞAR', ['Kaşarlı pide'], 16],
+    // Every kind of i is one letter: capitals of either Turkish i, and a lower case that lost its dot.
+    ['ÇİĞ', ['Çiğ köfte dürüm'], 15],
+    ['KIYMALI', ['Kıymalı pide'], 16],
+    ['KAŞARLI', ['Kaşarlı pide'], 16],
+    ['kiymali', ['Kıymalı pide'], 16],
   ];
   for (const [query, titles, vendorId] of cases) {
     const res = await sb.get(`api/products?search=${encodeURIComponent(query)}&pagination=0`);

@@ -93,6 +93,10 @@ describe('the vendor list', () => {
     assert.deepEqual(await get('search=%D8%B4%D8%A7%D9%88%D8%B1%D9%85%D8%A7'), [13], 'by a product title in Arabic script');
     assert.deepEqual(await get('search=%D7%97%D7%95%D7%9E%D7%95%D7%A1+%D7%94%D7%9B%D7%A8%D7%9E%D7%9C'), [14], 'by a name in Hebrew script');
     assert.deepEqual(await get('search=%C3%A7i%C4%9Fk%C3%B6fteci'), [15], 'Turkish letters');
+    // Every kind of i is one letter, so Turkish and English capitals both find their names.
+    for (const [query, id] of [['ÇİĞKÖFTECİ', 15], ['çığköftecı', 15], ['RIVERSIDE', 12], ['rıversıde', 12]] as const) {
+      assert.deepEqual(await get(`search=${encodeURIComponent(query)}`), [id], query);
+    }
     assert.deepEqual(await get('search=%26%3D'), []);
   });
 

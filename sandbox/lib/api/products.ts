@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../app.js';
 import { FieldErrors, locationParams, optionalWhole, pageRequest, pagedReply, queryValue } from '../http.js';
+import { foldSearchText } from '../search-text.js';
 import type { Row } from '../types.js';
 
 const PER_PAGE = 6;
@@ -21,14 +22,14 @@ export function registerProducts(app: FastifyInstance, { db, catalogue, auth }: 
     const errors = new FieldErrors();
     const vendor = optionalWhole(request, 'vendor', errors) ?? null;
     const category = optionalWhole(request, 'category', errors) ?? null;
-    const search = queryValue(request, 'search')?.trim().toLowerCase();
+    const search = foldSearchText(queryValue(request, 'search')?.trim() ?? '');
     const location = locationParams(request, errors);
     const paging = pageRequest(request, PER_PAGE, errors);
     errors.throwIfAny();
 
     let rows = candidates.all({ vendor, category }) as Row[];
     if (search) {
-      rows = rows.filter((p) => [p['title'] as string, ...(JSON.parse(p['ingredients']) as string[])].some((t) => t.toLowerCase().includes(search)));
+      rows = rows.filter((p) => [p['title'] as string, ...(JSON.parse(p['ingredients']) as string[])].some((t) => foldSearchText(t).includes(search)));
     }
     const page = pagedReply(request, 'api/products', rows, paging);
     return { ...page, data: catalogue.products(page.data, { origin: request.origin, userId: auth.userOf(request)?.['id'], location }) };

@@ -5,6 +5,7 @@ import type { Review } from '../../../src/app/core/models/review.js';
 import { publicUser, type PublicUser } from '../auth.js';
 import { parseLocalTime, type LatLng, type WeekMoment } from '../geo.js';
 import { sortKeysOf, type VendorRecord } from '../records.js';
+import { foldSearchText } from '../search-text.js';
 import type { Row } from '../types.js';
 import { FieldErrors, type FieldErrors as Errors, locationParams, notFound, optionalWhole, pageRequest, pagedReply, pathId, queryValue } from '../http.js';
 
@@ -57,7 +58,7 @@ export function registerVendors(app: FastifyInstance, { db, catalogue, auth }: S
     if (booking !== undefined && !['true', 'false', '1', '0'].includes(booking)) {
       errors.add('meta[table_booking]', 'The meta[table_booking] must be true or false.');
     }
-    const search = queryValue(request, 'search')?.trim().toLowerCase();
+    const search = foldSearchText(queryValue(request, 'search')?.trim() ?? '');
     const { location, openAt } = vendorContext(request, errors);
     const paging = pageRequest(request, VENDORS_PER_PAGE, errors);
     errors.throwIfAny();

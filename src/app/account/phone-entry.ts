@@ -11,7 +11,7 @@ import { SignUpRequest } from '../core/models/requests';
 import { OnScreenKeyboard } from '../core/platform/keyboard';
 import { UiElementService } from '../core/ui-element.service';
 import { SelectCountryPage } from './select-country/select-country.page';
-import { hasDialableNumber, phoneNumberFull, registrationErrorKey } from './sign-in-rules';
+import { isDialableNumber, phoneNumberFull, registrationErrorKey } from './sign-in-rules';
 
 const FOCUS_AFTER_CHOICE_MS = 100;
 
@@ -136,6 +136,11 @@ export abstract class PhoneEntryPage implements OnDestroy {
 
   changeHint(): void {
     this.phoneNumber = '';
+    this.setHint();
+  }
+
+  /** The placeholder for the current calling code; the typed number stays. */
+  protected setHint(): void {
     this.phoneNumberHint = this.countryCode
       ? `${this.translate.instant('enter_mobile_number_exluding')} (+${this.countryCode})`
       : this.translate.instant('enter_mobile_number');
@@ -171,8 +176,8 @@ export abstract class PhoneEntryPage implements OnDestroy {
       this.uiElementService.presentToast(this.phoneNumberHint);
       return;
     }
-    // Zeros and blanks alone would leave the calling code as the whole number.
-    if (!hasDialableNumber(this.phoneNumber)) {
+    // Zeros alone, letters, a typed "+" or too many digits: the back end would refuse the number.
+    if (!isDialableNumber(this.countryCode, this.phoneNumber)) {
       this.uiElementService.toastKey('err_valid_phone');
       return;
     }

@@ -2,7 +2,7 @@ import { Country } from '../core/models/country';
 import { User } from '../core/models/user';
 import {
   countryNameForCode,
-  hasDialableNumber,
+  isDialableNumber,
   isMobileVerified,
   isValidEmail,
   osMajorVersion,
@@ -29,13 +29,22 @@ describe('sign-in rules', () => {
     });
 
     it.each([
-      ['000', false],
-      ['  0 0 ', false],
-      ['', false],
-      ['0 7', true],
-      ['5', true],
-    ])('"%s" holds a number to dial: %s', (typed, dialable) => {
-      expect(hasDialableNumber(typed)).toBe(dialable);
+      ['91', '000', false],
+      ['91', '  0 0 ', false],
+      ['91', '', false],
+      ['91', '0 7', true],
+      ['91', '5', true],
+      ['91', 'abcdef', false],
+      ['91', '98765a3210', false],
+      ['91', '+919876543210', false],
+      ['91', '98765-43210', false],
+      // Fifteen digits in all is the longest international number.
+      ['91', '9876543210123', true],
+      ['91', '98765432101234', false],
+      ['1', '00 555010012345678', false],
+      ['44', '  0 7700 900123 ', true],
+    ])('code %s and "%s" make a number to dial: %s', (code, typed, dialable) => {
+      expect(isDialableNumber(code, typed)).toBe(dialable);
     });
   });
 

@@ -7,9 +7,16 @@ export function phoneNumberFull(countryCode: string | null | undefined, typed: s
   return '+' + (countryCode ?? '') + AppUtils.formatPhone(typed);
 }
 
-/** True when the typed number holds a digit to dial once blanks and leading zeros are gone. */
-export function hasDialableNumber(typed: string | null | undefined): boolean {
-  return AppUtils.formatPhone(typed) !== '';
+/** The most digits a full international number holds, calling code included. */
+const MAX_PHONE_DIGITS = 15;
+
+/**
+ * True when the typed number, without blanks and leading zeros, is digits only and, with the
+ * calling code, no longer than an international number can be: the back end refuses anything else.
+ */
+export function isDialableNumber(countryCode: string | null | undefined, typed: string | null | undefined): boolean {
+  const number = AppUtils.formatPhone(typed);
+  return /^[0-9]+$/.test(number) && (countryCode ?? '').length + number.length <= MAX_PHONE_DIGITS;
 }
 
 const EMAIL_PATTERN = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/;

@@ -212,10 +212,10 @@ describe('record normalisers', () => {
       ['a blank location latitude', { latitude: northOf(5000) }, { latitude: '', longitude: HOME.longitude }],
       ['a null location longitude', { latitude: northOf(5000) }, { latitude: HOME.latitude, longitude: null }],
       ['absent location coordinates', { latitude: northOf(5000) }, { latitude: undefined, longitude: undefined }],
-    ])('measures nothing from %s: 0, as for an absent one', (_label, fields, location) => {
-      const v = setupVendor(context(), vendor(fields), location as never);
-      expect(v.distance).toBe(0);
-      expect(v.distance_toshow).toBe('0 Km');
+    ])('measures nothing from %s and shows no distance', (_label, fields, location) => {
+      const v = setupVendor(context(), vendor({ distance: 12, distance_toshow: '0.01 Km', ...fields }), location as never);
+      expect(v.distance).toBeUndefined();
+      expect(v.distance_toshow).toBeUndefined();
     });
 
     it('gives no distance without a location', () => {
@@ -439,18 +439,18 @@ describe('record normalisers', () => {
       expect(setupOrder(context({ reviewedIds: markers }), order()).reviewed).toBe(reviewed);
     });
 
-    it('measures the vendor from the order address, showing 0 without one', () => {
+    it('measures the vendor from the order address, showing no distance without one', () => {
       const withAddress = setupOrder(
         context(),
         order({ address: { id: 1, formatted_address: 'x', latitude: HOME.latitude, longitude: HOME.longitude }, vendor: vendor({ latitude: northOf(2000) }) }),
       );
       expect(withAddress.vendor!.distance_toshow).toBe('2 Km');
-      expect(setupOrder(context(), order({ address: null })).vendor!.distance_toshow).toBe('0 Km');
+      expect(setupOrder(context(), order({ address: null })).vendor!.distance_toshow).toBeUndefined();
     });
 
     it('measures from an order address with null coordinates as from none', () => {
       const o = order({ address: { id: 1, formatted_address: 'x', latitude: null as never, longitude: null as never }, vendor: vendor({ latitude: northOf(2000) }) });
-      expect(setupOrder(context(), o).vendor!.distance_toshow).toBe('0 Km');
+      expect(setupOrder(context(), o).vendor!.distance_toshow).toBeUndefined();
     });
 
     it('gives people a picture and the type in lower case', () => {

@@ -103,10 +103,15 @@ export function setupVendor(ctx: NormaliserContext, vendor: Vendor, location?: G
       AppUtils.toCoordinate(vendor.latitude),
       AppUtils.toCoordinate(vendor.longitude),
     );
-    // A point without coordinates gives no distance; show 0 rather than NaN.
-    vendor.distance = Number.isFinite(metres) ? metres : 0;
-    vendor.distance_toshow =
-      AppUtils.formatDistance(vendor.distance, ctx.distance_metric) + ' ' + ctx.translateUnit(ctx.distance_metric);
+    // A point without coordinates gives no distance at all: "0 Km" would read as "right here".
+    if (Number.isFinite(metres)) {
+      vendor.distance = metres;
+      vendor.distance_toshow =
+        AppUtils.formatDistance(metres, ctx.distance_metric) + ' ' + ctx.translateUnit(ctx.distance_metric);
+    } else {
+      delete vendor.distance;
+      delete vendor.distance_toshow;
+    }
   }
   vendor.availability = weeklyAvailability(vendor.availability);
   setupVendorAvailabilityToday(vendor);

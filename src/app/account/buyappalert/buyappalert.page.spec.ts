@@ -1,3 +1,4 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { Subject } from 'rxjs';
@@ -17,11 +18,15 @@ function setup() {
     browser: { open: vi.fn(async () => undefined) },
   };
   TestBed.configureTestingModule({
+    declarations: [BuyappalertPage],
+    schemas: [CUSTOM_ELEMENTS_SCHEMA],
     providers: [
       { provide: APP_CONFIG, useValue: { maker: { buyLink: 'https://maker.example/buy', marketplaceName: 'Market' } } as AppConfig },
       { provide: ApiService, useValue: fakes.api },
       { provide: ModalController, useValue: fakes.modal },
       { provide: SystemBrowser, useValue: fakes.browser },
+      // Built outside a view, the screen has no element of its own.
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('app-buyappalert')) },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new BuyappalertPage());
@@ -68,6 +73,24 @@ describe('BuyappalertPage', () => {
     dismissed.resolve(true);
     await settle();
     expect(fakes.browser.open).toHaveBeenCalledWith('https://maker.example/buy');
+  });
+
+  it.each([
+    ['in a dialog', true, ['ion-button.close'], ['ion-back-button']],
+    ['through its route', false, ['ion-back-button'], ['ion-button.close']],
+  ])('shown %s, the header offers the control that leaves it', (_name, inModal, shown, absent) => {
+    setup();
+    const fixture = TestBed.createComponent(BuyappalertPage);
+    const host = fixture.nativeElement as HTMLElement;
+    const modal = document.createElement('ion-modal');
+    if (inModal) {
+      document.body.appendChild(modal);
+      modal.appendChild(host);
+    }
+    fixture.detectChanges();
+    for (const selector of shown) expect(host.querySelector(selector), selector).not.toBeNull();
+    for (const selector of absent) expect(host.querySelector(selector), selector).toBeNull();
+    modal.remove();
   });
 
   it('buy: works when shown as a page, where there is no dialog to close', async () => {

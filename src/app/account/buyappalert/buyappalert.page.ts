@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { APP_CONFIG } from '../../core/app-config';
@@ -12,7 +12,7 @@ import { isHttpsAddress } from '../contact-link';
   styleUrls: ['./buyappalert.page.scss'],
   standalone: false,
 })
-export class BuyappalertPage {
+export class BuyappalertPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly apiService = inject(ApiService);
   private readonly systemBrowser = inject(SystemBrowser);
@@ -21,6 +21,15 @@ export class BuyappalertPage {
   protected readonly marketplaceName = this.maker?.marketplaceName ?? '';
   protected readonly marketplaceIcon = this.maker?.marketplaceIcon ?? '';
   protected readonly whatsappIcon = this.maker?.whatsappIcon ?? '';
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** Shown in a dialog, the screen closes it; shown through its route, it has a back control instead. */
+  protected inDialog = true;
+
+  ngOnInit(): void {
+    // A dialog puts the screen in its element before the first check; a route's outlet does not.
+    this.inDialog = this.host.nativeElement.closest('ion-modal') != null;
+  }
 
   dismiss(): Promise<unknown> {
     return this.modalCtrl.dismiss().catch(() => undefined);

@@ -189,6 +189,18 @@ describe('PhoneNumberPage', () => {
       expect(t.page.phoneNumber).toBe(DEMO.phoneNumber);
     });
 
+    it('with the list already there the placeholder and the blank-number toast name the demo code', async () => {
+      const t = setup({ demo: true });
+      t.countries.next(COUNTRIES);
+      expect(t.page.phoneNumberHint).toBe(ENGLISH['enter_mobile_number']);
+      t.page.ionViewWillEnter();
+      await settle();
+      const hint = `${ENGLISH['enter_mobile_number_exluding']} (+91)`;
+      expect(t.page.phoneNumberHint).toBe(hint);
+      await t.page.alertPhone();
+      expect(toasts(t.fakes.ui)).toEqual([hint]);
+    });
+
     it('with the list already there the number appears at 500 ms', async () => {
       vi.useFakeTimers();
       const t = setup({ demo: true });
@@ -253,8 +265,8 @@ describe('PhoneNumberPage', () => {
       expect(t.alerts).toEqual([]);
     });
 
-    it.each(['0', '000', ' 0 0 '])('a number of only zeros and blanks ("%s") is refused as invalid', async (typed) => {
-      const t = setup({ fire: { defaultCountryCode: '44' } });
+    it.each(['0', '000', ' 0 0 ', 'abcdef', '+919876543210', '9876543210123456'])('"%s" is refused as invalid before any confirmation', async (typed) => {
+      const t = setup({ fire: { defaultCountryCode: '91' } });
       t.page.phoneNumber = typed;
       await t.page.alertPhone();
       await settle();

@@ -78,6 +78,8 @@ export class PhoneNumberPage extends PhoneEntryPage {
   async openDemoLogin(): Promise<void> {
     this.openDemoAlert = true;
     this.countryCode = this.config.demoLoginCredentials.country;
+    // The list may have set the placeholder already, for no code or another one.
+    this.setHint();
     this.later(DEMO_NUMBER_DELAY_MS, () => {
       if (this.countriesArrived) this.fillDemoNumber();
       else this.demoNumberWaiting = true;

@@ -106,6 +106,9 @@ describe('RegisterPage', () => {
     ['Ann', 'ann@x.io', '', '5550100', 'err_valid_phone'],
     ['Ann', 'ann@x.io', '1', '', 'err_valid_phone'],
     ['Ann', 'ann@x.io', '1', '0 00', 'err_valid_phone'],
+    ['Ann', 'ann@x.io', '1', 'abcdef', 'err_valid_phone'],
+    ['Ann', 'ann@x.io', '91', '+919876543210', 'err_valid_phone'],
+    ['Ann', 'ann@x.io', '91', '9876543210123456', 'err_valid_phone'],
     ['Ann', 'ann@x.io', '1', '5550100', null],
   ])('name "%s", e-mail %s, code "%s", number "%s": %s', async (name, email, code, phone, key) => {
     const t = setup({ code, phone });

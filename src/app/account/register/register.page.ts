@@ -11,7 +11,7 @@ import { UiElementService } from '../../core/ui-element.service';
 import { SignUpDeps, newSignUpRequest, confirmPhoneNumber, openCountryChooser, registerThenVerify } from '../phone-entry';
 import {
   countryNameForCode,
-  hasDialableNumber,
+  isDialableNumber,
   isValidEmail,
   phoneNumberFull,
   randomPassword,
@@ -84,8 +84,8 @@ export class RegisterPage implements OnDestroy {
     const ui = this.uiElementService;
     if (String(this.signUpRequest.name ?? '').length < 2) return void ui.toastKey('err_valid_name');
     if (!isValidEmail(this.signUpRequest.email)) return void ui.toastKey('err_valid_email');
-    // Zeros and blanks alone would leave the calling code as the whole number.
-    if (!this.countryCode || !hasDialableNumber(this.phoneNumber)) return void ui.toastKey('err_valid_phone');
+    // Zeros alone, letters, a typed "+" or too many digits: the back end would refuse the number.
+    if (!this.countryCode || !isDialableNumber(this.countryCode, this.phoneNumber)) return void ui.toastKey('err_valid_phone');
     this.alertPhone();
   }
 

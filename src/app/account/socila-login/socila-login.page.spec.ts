@@ -69,6 +69,16 @@ describe('SocilaLoginPage', () => {
     expect(t.fakes.dialogs.openSheet).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['abcdef', '+919876543210', '9876543210123456'])('"%s" is refused as invalid and nothing is confirmed', async (typed) => {
+    const t = setup({ name: 'Ann' });
+    t.page.countryCode = '91';
+    t.page.phoneNumber = typed;
+    await t.page.alertPhone();
+    await settle();
+    expect(t.fakes.ui.presentToast.mock.calls.map((c) => c[0])).toEqual([ENGLISH['err_valid_phone']]);
+    expect(t.alerts).toEqual([]);
+  });
+
   it('registers the provider\'s name and e-mail as received with the confirmed number, then verifies it', async () => {
     const t = setup({ name: 'x', email: 'not-an-email' });
     t.page.countryCode = '91';

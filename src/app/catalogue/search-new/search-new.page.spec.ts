@@ -248,6 +248,16 @@ describe('SearchNewPage', () => {
     ])('%s: searchQuery gives the same query', (_name, value) => {
       expect(searchQuery(value)).toBe('pizza');
     });
+
+    it.each([
+      ['ÇİĞ', 'çiğ'],
+      ['I\u0307LK', 'ilk'],
+      ['KIYMALI', 'kiymali'],
+      ['kıymalı', 'kıymalı'],
+      [' RIVERSIDE ', 'riverside'],
+    ])('"%s" is sent as "%s", without a combining dot', (value, query) => {
+      expect(searchQuery(value)).toBe(query);
+    });
   });
 
   describe('adding from the results', () => {

@@ -27,9 +27,12 @@ export interface VendorWithItems {
 /** Queries shorter than this start no search. */
 export const MIN_QUERY_LENGTH = 2;
 
-/** The query a search field value stands for: lower case, without surrounding blanks. */
+/**
+ * The query a search field value stands for: lower case, without surrounding blanks. "İ" lower-cases
+ * to an i with a combining dot, which no name holds: the dot goes, whatever the interface language.
+ */
 export function searchQuery(value: unknown): string {
-  return value == null ? '' : String(value).toLowerCase().trim();
+  return value == null ? '' : String(value).toLowerCase().replace(/i\u0307/g, 'i').trim();
 }
 
 /** The vendor whose offer a product row is: the vendor of its first vendor-product entry. */

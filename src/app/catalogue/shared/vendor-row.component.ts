@@ -17,8 +17,10 @@ import { Vendor } from '../../core/models/vendor';
       <div class="vendor-categories"><bdi>{{ vendor?.categories_text }}</bdi></div>
       <div class="vendor-place">
         <img class="map-pin" src="assets/images/icons/ic_map_pin.svg" alt="" />
-        <bdi class="distance">{{ vendor?.distance_toshow }}</bdi>
-        <span class="dot" aria-hidden="true"></span>
+        @if (vendor?.distance_toshow) {
+          <bdi class="distance">{{ vendor?.distance_toshow }}</bdi>
+          <span class="dot" aria-hidden="true"></span>
+        }
         <bdi class="address">{{ vendor?.address }}</bdi>
       </div>
     </div>

@@ -215,12 +215,22 @@ describe('ConfirmOrderPage', () => {
 
     it.each<[string, unknown]>([
       ['missing', {}],
+      ['null', { delivery_fee: null }],
       ['not a number', { delivery_fee: 'abc' }],
       ['empty text', { delivery_fee: '' }],
-    ])('leaves the charges alone when the fee is %s', (_label, reply) => {
-      const { fees, hasFee } = setup();
+      ['an empty reply', null],
+    ])('counts a reply whose fee is %s as measured, with no fee line, and goes on to payment', async (_label, reply) => {
+      const { page, fees, hasFee, nav, toasts } = setup({ sheet: [{ order_type: 'normal', reach_time: 10 }] });
       fees[0].reply.next(reply as DeliveryFeeReply);
       expect(hasFee()).toBe(false);
+      // Without a fee line the fee is asked again on proceeding; the same answer lets it through.
+      const proceeding = page.payment();
+      await settle();
+      fees[1].reply.next(reply as DeliveryFeeReply);
+      await proceeding;
+      expect(hasFee()).toBe(false);
+      expect(toasts()).toEqual([]);
+      expect(nav.navigateForward).toHaveBeenCalledWith(['payment']);
     });
 
     it('takes a fee given as text', () => {

@@ -178,11 +178,10 @@ export class ConfirmOrderPage implements OnDestroy {
           next: (reply) => {
             const raw = reply?.delivery_fee as unknown;
             const fee = raw == null || raw === '' ? NaN : Number(raw);
-            // A new location's fee replaces the old one; a fee of 0 means there is none.
-            if (Number.isFinite(fee)) {
-              this.eComService.setDeliveryFee(fee);
-              this.feeMeasuredFor = feeKey(location);
-            }
+            // A new location's fee replaces the old one. An answer with a fee of 0, or with no
+            // usable fee at all, means there is none for this location: measured, with no line.
+            this.eComService.setDeliveryFee(Number.isFinite(fee) ? fee : 0);
+            this.feeMeasuredFor = feeKey(location);
             resolve();
           },
           error: (err) => {

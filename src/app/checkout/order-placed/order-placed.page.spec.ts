@@ -15,6 +15,8 @@ import { Vendor } from '../../core/models/vendor';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { ENGLISH, useEnglish } from '../../core/testing/dictionary';
 import { MemoryBackend } from '../../core/testing/memory-backend';
+import { deferred, settle } from '../../core/testing/async';
+import { PaymentOutcomeService } from '../payment-outcome.service';
 import { fakeUiElementService } from '../../core/testing/ui-element-fake';
 import { UiElementService } from '../../core/ui-element.service';
 import { OrderPlacedPageState } from './order-placed-state';
@@ -45,7 +47,7 @@ function setup(state: Partial<OrderPlacedPageState>, opts: { flags?: Record<stri
     reports.push({ kind, address, reply });
     return reply.asObservable();
   };
-  const api = { postURL: vi.fn(report('post')), getURL: vi.fn(report('get')) };
+  const api = { postURL: vi.fn(report('post')), getURL: vi.fn(report('get')), getOrders: vi.fn(() => report('orders')('api/orders')) };
   const nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
   const ui = fakeUiElementService();
   TestBed.configureTestingModule({
@@ -158,32 +160,77 @@ describe('OrderPlacedPage', () => {
   });
 
   describe('back from the runner', () => {
-    type Case = [label: string, slug: string, flags: Record<string, string>, report: string | null, placed: boolean];
+    const PAYU_FAILED = `post ${API_BASE}api/payment/payu/90?result=failed`;
+    const ORDERS = 'orders api/orders';
+    /** The back end's newest orders, with this order's payment in the given state. */
+    const orders = (status: string) => ({ data: [{ id: 40, payment: { id: 89, status: 'paid' } }, { id: 41, payment: { id: 90, status } }] });
+    type Case = [label: string, slug: string, flags: Record<string, string>, requests: string[], stored: string | null, placed: boolean];
     it.each<Case>([
-      ['paid', 'payu', { [LISTEN]: 'true', [MARKED]: 'true', [RESULT]: 'true' }, null, true],
-      ['failed, marked by the runner', 'payu', { [LISTEN]: 'true', [MARKED]: 'true', [RESULT]: 'false' }, null, false],
-      ['abandoned PayU', 'payu', { [LISTEN]: 'true' }, `post ${API_BASE}api/payment/payu/90?result=failed`, false],
-      ['abandoned PayPal', 'paypal', { [LISTEN]: 'true', [MARKED]: '' }, `post ${API_BASE}api/payment/payu/90?result=failed`, false],
-      ['abandoned Paystack', 'paystack', { [LISTEN]: 'true' }, `get ${API_BASE}api/payment/paystack/callback/90?result=error`, false],
-      ['abandoned Nexi', 'nexi', { [LISTEN]: 'true' }, null, false],
-      ['abandoned Bambora', 'bambora', { [LISTEN]: 'true' }, null, false],
-      ['abandoned wallet', 'wallet', { [LISTEN]: 'true' }, null, false],
-    ])('%s', (_label, slug, flags, report, placed) => {
+      ['paid', 'payu', { [LISTEN]: 'true', [MARKED]: 'true', [RESULT]: 'true' }, [], null, true],
+      ['failed, marked by the runner', 'payu', { [LISTEN]: 'true', [MARKED]: 'true', [RESULT]: 'false' }, [], null, false],
+      ['abandoned PayU, failed on the back end', 'payu', { [LISTEN]: 'true' }, [PAYU_FAILED, ORDERS], 'failed', false],
+      ['abandoned PayPal, captured before the back tap', 'paypal', { [LISTEN]: 'true', [MARKED]: '' }, [PAYU_FAILED, ORDERS], 'paid', true],
+      ['abandoned Paystack', 'paystack', { [LISTEN]: 'true' }, [`get ${API_BASE}api/payment/paystack/callback/90?result=error`, ORDERS], 'failed', false],
+      ['abandoned Nexi, paid on the hosted page', 'nexi', { [LISTEN]: 'true' }, [ORDERS], 'paid', true],
+      ['abandoned Bambora, still pending', 'bambora', { [LISTEN]: 'true' }, [ORDERS], 'pending', false],
+      ['abandoned wallet, unknown to the back end', 'wallet', { [LISTEN]: 'true' }, [ORDERS], 'missing', false],
+    ])('%s', async (_label, slug, flags, requests, stored, placed) => {
       const { page, store, reports, cart, ui } = setup({ order: order(), payment: payment(slug) });
       page.ionViewDidEnter();
       for (const [k, v] of Object.entries(flags)) store.setItem(k, v);
       page.ionViewWillEnter();
-      expect(reports.map((r) => `${r.kind} ${r.address}`)).toEqual(report ? [report] : []);
-      if (report) {
-        expect(page.processing).toBe(true);
+      if (requests.length) {
+        // Nothing is said before the outcome is known.
+        expect([page.processing, cart.getCartItemsCount()]).toEqual([true, 1]);
         expect(ui.presentLoading).toHaveBeenCalledWith(ENGLISH['just_moment']);
-        reports[0].reply.error({ status: 500 });
+        if (requests.length === 2) reports[0].reply.error({ status: 500 });
+        await settle();
+        const list = reports.find((r) => r.kind === 'orders')!;
+        list.reply.next(stored === 'missing' ? { data: [] } : orders(stored!));
+        list.reply.complete();
+        await settle();
         expect(ui.dismissLoading).toHaveBeenCalled();
       }
+      expect(reports.map((r) => `${r.kind} ${r.address}`)).toEqual(requests);
       expect([page.processing, page.payumoneyDone]).toEqual([false, placed]);
       expect(cart.getCartItemsCount()).toBe(placed ? 0 : 1);
       expect([store.getItem(LISTEN), store.getItem(MARKED)]).toEqual([null, null]);
       expect(store.getItem(RESULT)).toBe(flags[RESULT] ?? null);
+    });
+
+    it.each([
+      ['paid', true],
+      ['declined', false],
+    ])('waits for a %s card reply still on its way instead of asking the back end', async (_label, paid) => {
+      const { page, store, reports, cart } = setup({ order: order(), payment: payment('authorize-net') });
+      page.ionViewDidEnter();
+      const reply = deferred<boolean>();
+      TestBed.inject(PaymentOutcomeService).track(90, reply.promise);
+      store.setItem(LISTEN, 'true');
+      page.ionViewWillEnter();
+      await settle();
+      expect([page.processing, cart.getCartItemsCount()]).toEqual([true, 1]);
+      // The runner's late reply writes the flags, as it does while the runner shows.
+      store.setItem(LISTEN, 'true');
+      store.setItem(MARKED, 'true');
+      store.setItem(RESULT, String(paid));
+      reply.resolve(paid);
+      await settle();
+      expect([page.processing, page.payumoneyDone]).toEqual([false, paid]);
+      expect(cart.getCartItemsCount()).toBe(paid ? 0 : 1);
+      expect(reports).toEqual([]);
+      expect([store.getItem(LISTEN), store.getItem(MARKED)]).toEqual([null, null]);
+    });
+
+    it('without an order in its state, shows nothing, clears nothing and opens the home tab', () => {
+      const { page, cart, nav, reports } = setup({}, { flags: { [LISTEN]: 'true', [MARKED]: 'true', [RESULT]: 'true' } });
+      page.ionViewDidEnter();
+      page.ionViewWillEnter();
+      expect(page.processing).toBe(true);
+      expect(cart.getCartItemsCount()).toBe(1);
+      expect(nav.navigateRoot).toHaveBeenCalledWith(['/tabs/home']);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(reports).toEqual([]);
     });
 
     it('changes nothing on an entry without the listen flag', () => {
@@ -195,15 +242,22 @@ describe('OrderPlacedPage', () => {
       expect(cart.getCartItemsCount()).toBe(1);
     });
 
-    it('shows Order Failed once a report completes', async () => {
+    it('shows a wait while the outcome is settled, then Order Failed', async () => {
       const { page, fixture, store, reports } = setup({ order: order(), payment: payment('paystack') }, { render: true });
-      expect(fixture!.nativeElement.querySelector('.order-result')).toBeNull();
+      const el: HTMLElement = fixture!.nativeElement;
+      expect(el.querySelector('.order-result')).toBeNull();
       store.setItem(LISTEN, 'true');
       page.ionViewWillEnter();
+      fixture!.detectChanges();
+      expect(el.querySelector('.order-waiting')!.textContent!.trim()).toBe(ENGLISH['just_moment']);
+      expect(el.querySelector('.order-result')).toBeNull();
       reports[0].reply.next({});
+      await settle();
+      reports[1].reply.next(orders('failed'));
+      await settle();
       fixture!.detectChanges();
       await fixture!.whenStable();
-      const el: HTMLElement = fixture!.nativeElement;
+      expect(el.querySelector('.order-waiting')).toBeNull();
       expect(el.querySelector('.order-heading')!.textContent!.trim()).toBe(ENGLISH['order_failed']);
       expect(el.querySelector('.order-heading')!.classList).toContain('failed');
     });

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { APP_CONFIG } from '../../core/app-config';
 import { Constants } from '../../core/constants';
@@ -10,6 +11,7 @@ import { Order } from '../../core/models/order';
 import { Payment } from '../../core/models/payment';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { UiElementService } from '../../core/ui-element.service';
+import { PaymentOutcomeService } from '../payment-outcome.service';
 import { PayuMeta, ProcessPaymentState, makePayuMeta, processPaymentExtras } from '../process-payment-state';
 import { OrderPlacedPageState } from './order-placed-state';
 
@@ -25,7 +27,11 @@ export function paymentSlug(payment: Payment | null | undefined): string {
   return typeof slug === 'string' && slug ? slug : 'cod';
 }
 
-/** The new order: placed at once for cash, else once the gateway runner reports its payment. */
+/**
+ * The new order: placed at once for cash, else once its payment's outcome is known. A runner
+ * left before any outcome does not decide by itself: a payment request still on its way is
+ * waited for, and otherwise the back end is asked, so a paid order never shows as failed.
+ */
 @Component({
   selector: 'app-order-placed',
   templateUrl: './order-placed.page.html',
@@ -40,18 +46,28 @@ export class OrderPlacedPage {
   private readonly uiElementService = inject(UiElementService);
   private readonly translate = inject(TranslateService);
   private readonly config = inject(APP_CONFIG);
+  private readonly outcomes = inject(PaymentOutcomeService);
 
   orderId = 0;
   orderPayment: Payment | null = null;
   processing = false;
   payumoneyDone = false;
+  /** The outcome of a runner left early is being settled. */
+  protected waiting = false;
   private slug = 'cod';
+  /** Opened without an order (a reload, a link): nothing to show and nothing to clear. */
+  private readonly noOrder: boolean;
   /** The runner's navigation state until it is pushed, once the page is shown. */
   private runnerState: ProcessPaymentState | null = null;
 
   constructor() {
     const state = this.router.currentNavigation()?.extras?.state as Partial<OrderPlacedPageState> | undefined;
     const order = (state?.order ?? null) as Order | null;
+    this.noOrder = order == null;
+    if (this.noOrder) {
+      this.processing = true;
+      return;
+    }
     this.orderId = Number(order?.id) || 0;
     this.orderPayment = state?.payment ?? order?.payment ?? null;
     this.slug = paymentSlug(this.orderPayment);
@@ -72,6 +88,10 @@ export class OrderPlacedPage {
 
   /** The runner is pushed once this page has become the root, so the two navigations do not overlap. */
   ionViewDidEnter(): void {
+    if (this.noOrder) {
+      void this.navCtrl.navigateRoot(['/tabs/home']);
+      return;
+    }
     const state = this.runnerState;
     if (!state) return;
     this.runnerState = null;
@@ -84,40 +104,63 @@ export class OrderPlacedPage {
     const listen = KeyValueStorage.get(Constants.KEY_LISTEN_PROCESS_PAYMENT);
     if (!listen) return;
     const marked = KeyValueStorage.get(Constants.KEY_MARKED_PROCESS_PAYMENT);
-    const abandoned = !marked;
-    this.processing = abandoned;
-    this.payumoneyDone = KeyValueStorage.get(Constants.KEY_RESULT_PROCESS_PAYMENT) === 'true';
-    if (this.payumoneyDone) this.eComService.clearCart();
-    if (abandoned) this.reportAbandoned();
     KeyValueStorage.remove(Constants.KEY_LISTEN_PROCESS_PAYMENT);
     KeyValueStorage.remove(Constants.KEY_MARKED_PROCESS_PAYMENT);
+    if (marked) this.show(KeyValueStorage.get(Constants.KEY_RESULT_PROCESS_PAYMENT) === 'true');
+    else void this.settleAbandoned();
   }
 
   navMyOrder(): void {
     void this.navCtrl.navigateRoot(['/tabs/my_orders']);
   }
 
-  private reportAbandoned(): void {
+  /** The runner was left before any outcome: wait for the reply on its way, else ask the back end. */
+  private async settleAbandoned(): Promise<void> {
+    this.processing = true;
+    this.waiting = true;
+    void this.uiElementService.presentLoading(this.translate.instant('just_moment'));
     const paymentId = this.orderPayment?.id;
-    if (this.slug === 'payu' || this.slug === 'paypal') this.markPayuStatus(paymentId);
-    else if (this.slug === 'paystack') this.markPaystackFail(paymentId);
-    else this.processing = false;
-  }
-
-  markPayuStatus(paymentId: number | undefined): void {
-    void this.uiElementService.presentLoading(this.translate.instant('just_moment'));
-    const address = this.config.apiBase + 'api/payment/payu/' + encodeURIComponent(String(paymentId ?? '')) + '?result=failed';
-    this.apiService.postURL(address).subscribe({ next: () => this.reportDone(), error: () => this.reportDone() });
-  }
-
-  markPaystackFail(paymentId: number | undefined): void {
-    void this.uiElementService.presentLoading(this.translate.instant('just_moment'));
-    const address = this.config.apiBase + 'api/payment/paystack/callback/' + encodeURIComponent(String(paymentId ?? '')) + '?result=error';
-    this.apiService.getURL(address).subscribe({ next: () => this.reportDone(), error: () => this.reportDone() });
-  }
-
-  private reportDone(): void {
-    this.processing = false;
+    const onItsWay = this.outcomes.onItsWay(paymentId);
+    let paid: boolean;
+    if (onItsWay) {
+      paid = await onItsWay;
+      // The reply marked the outcome as the runner does; this page has taken it.
+      KeyValueStorage.remove(Constants.KEY_LISTEN_PROCESS_PAYMENT);
+      KeyValueStorage.remove(Constants.KEY_MARKED_PROCESS_PAYMENT);
+    } else {
+      await this.reportAbandoned(paymentId);
+      paid = paymentId != null && (await this.outcomes.storedStatus(paymentId)) === 'paid';
+    }
+    this.show(paid);
     void this.uiElementService.dismissLoading();
+  }
+
+  private show(paid: boolean): void {
+    this.processing = false;
+    this.waiting = false;
+    this.payumoneyDone = paid;
+    if (paid) this.eComService.clearCart();
+  }
+
+  /** PayU, PayPal and Paystack hear of the abandonment; the others need no report. */
+  private reportAbandoned(paymentId: number | undefined): Promise<void> {
+    if (this.slug === 'payu' || this.slug === 'paypal') return this.markPayuStatus(paymentId);
+    if (this.slug === 'paystack') return this.markPaystackFail(paymentId);
+    return Promise.resolve();
+  }
+
+  markPayuStatus(paymentId: number | undefined): Promise<void> {
+    const address = this.config.apiBase + 'api/payment/payu/' + encodeURIComponent(String(paymentId ?? '')) + '?result=failed';
+    return this.report(this.apiService.postURL(address));
+  }
+
+  markPaystackFail(paymentId: number | undefined): Promise<void> {
+    const address = this.config.apiBase + 'api/payment/paystack/callback/' + encodeURIComponent(String(paymentId ?? '')) + '?result=error';
+    return this.report(this.apiService.getURL(address));
+  }
+
+  /** Settles on the reply and on a failure alike. */
+  private report(request: Observable<unknown>): Promise<void> {
+    return new Promise((resolve) => request.subscribe({ next: () => resolve(), error: () => resolve() }));
   }
 }

@@ -274,6 +274,36 @@ describe('PaymentPage', () => {
       expect(state.state.payment.id).toBe(90);
     });
 
+    it.each<[string, string, keyof ReturnType<typeof setup>['api']]>([
+      ['the vendor check', 'cod', 'getVendorById'],
+      ['the wallet balance check', 'wallet', 'getBalance'],
+    ])('closing the page during %s releases it: no order follows', async (_label, slug, op) => {
+      const pending = new Subject<never>();
+      const { page, choose, api, nav } = setup({ [op === 'getBalance' ? 'balance' : 'vendor']: () => pending.asObservable() });
+      choose(slug);
+      void page.confirmOrder();
+      await settle();
+      expect(api[op]).toHaveBeenCalledTimes(1);
+      page.ngOnDestroy();
+      expect(pending.observed).toBe(false);
+      await settle();
+      expect(api.createOrder).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('an order sent before the page closed still opens order-placed with its reply', async () => {
+      const reply = new Subject<OrderCreateReply>();
+      const { page, choose, nav } = setup({ order: () => reply.asObservable() });
+      choose('cod');
+      const placing = page.confirmOrder();
+      await settle();
+      page.ngOnDestroy();
+      reply.next(created('cod'));
+      reply.complete();
+      await placing;
+      expect(nav.navigateRoot).toHaveBeenCalledWith(['order-placed'], expect.objectContaining({ state: expect.objectContaining({ order: created('cod').order }) }));
+    });
+
     it('creates one order when Place Order is tapped twice', async () => {
       const vendor = new Subject<Vendor>();
       const { page, choose, api } = setup({ vendor: () => vendor.asObservable() });

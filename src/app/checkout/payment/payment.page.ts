@@ -1,7 +1,7 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Observable, Subscription, firstValueFrom, take } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppUtils } from '../../core/app-utils';
 import { ECommerceService } from '../../core/ecommerce.service';
@@ -190,7 +190,7 @@ export class PaymentPage implements OnDestroy {
   private async walletCovers(): Promise<boolean> {
     void this.uiElementService.presentLoading(this.translate.instant('just_moment'));
     try {
-      const reply = await firstValueFrom(this.apiService.getBalance());
+      const reply = await this.untilClosed(this.apiService.getBalance());
       return Number(reply?.balance ?? 0) >= this.eComService.getCartTotal(true);
     } catch (err) {
       console.log('getBalance failed', (err as { status?: number })?.status);
@@ -205,7 +205,7 @@ export class PaymentPage implements OnDestroy {
     const vendorId = this.eComService.getCartItems()[0]?.meta?.vendor_id;
     let vendor: Vendor;
     try {
-      vendor = await firstValueFrom(this.apiService.getVendorById(vendorId as number));
+      vendor = await this.untilClosed(this.apiService.getVendorById(vendorId as number));
     } catch (err) {
       console.log('getVendorById failed', (err as { status?: number })?.status);
       void this.uiElementService.dismissLoading();
@@ -219,6 +219,7 @@ export class PaymentPage implements OnDestroy {
     }
     let reply: OrderCreateReply;
     try {
+      // Once sent, the order exists: its reply shows it and settles the cart, page or no page.
       reply = await firstValueFrom(this.apiService.createOrder(this.eComService.getOrderRequest()));
     } catch (err) {
       const status = (err as { status?: number })?.status;
@@ -235,6 +236,16 @@ export class PaymentPage implements OnDestroy {
     const card = method.slug === 'authorize-net' ? this.authorizeNetCard : method.slug === 'bambora' ? this.cardInfo : null;
     this.cardHandoff.put(card);
     await this.navCtrl.navigateRoot(['order-placed'], orderPlacedExtras({ order: reply.order, payment, stripeTokenId: '' }));
+  }
+
+  /**
+   * The reply of a request that has not created anything yet. The request is among the page's
+   * open ones, so closing the page releases it and the step that awaits it never goes on.
+   */
+  private untilClosed<T>(request: Observable<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.subscriptions.push(request.pipe(take(1)).subscribe({ next: resolve, error: reject, complete: () => reject(new Error('no reply')) }));
+    });
   }
 
   private toast(key: string): void {

@@ -18,6 +18,7 @@ import { settle } from '../../core/testing/async';
 import { MemoryBackend } from '../../core/testing/memory-backend';
 import { UiElementService } from '../../core/ui-element.service';
 import { CardHandoffService } from '../card-handoff.service';
+import { PaymentOutcomeService } from '../payment-outcome.service';
 import { PayuMeta, ProcessPaymentState } from '../process-payment-state';
 import { CAPTURE_REPORT_RETRY_MS, ProcessPaymentPage, authorizeNetYear, isHostedResult } from './process-payment.page';
 import { payuHash } from './payu';
@@ -504,14 +505,32 @@ describe('ProcessPaymentPage', () => {
       expect(t.toasts()).toEqual([]);
     });
 
-    it('a direct reply after destruction changes nothing', async () => {
+    it.each<[label: string, slug: string, op: string, reply: GatewayResult | 'error', paid: boolean, toast: string | null]>([
+      ['an approved card', 'authorize-net', 'authorizeNet', { success: true }, true, null],
+      ['a declined card', 'bambora', 'bamboraPayment', { success: false, message: 'Card declined.' }, false, 'Card declined.'],
+      ['a paid wallet', 'wallet', 'walletPayout', { success: true }, true, null],
+      ['a failed wallet request', 'wallet', 'walletPayout', 'error', false, english['something_wrong']],
+    ])('%s answered after the page is gone still marks the outcome, without popping', async (_label, slug, op, reply, paid, toast) => {
+      const t = await start({ payment: payment(slug) }, { card: card() });
+      const onItsWay = TestBed.inject(PaymentOutcomeService).onItsWay(31);
+      expect(onItsWay).not.toBeNull();
+      t.page.ngOnDestroy();
+      const dismissed = t.fakes.ui.dismissLoading.mock.calls.length;
+      if (reply === 'error') t.failRequest(op);
+      else t.answer(op, reply);
+      await expect(onItsWay).resolves.toBe(paid);
+      expect(t.flags()).toEqual(paid ? SUCCEEDED : FAILED);
+      expect(t.fakes.nav.pop).not.toHaveBeenCalled();
+      // The overlay now belongs to whichever page is showing.
+      expect(t.fakes.ui.dismissLoading.mock.calls.length).toBe(dismissed);
+      expect(t.toasts().map(([m]) => m)).toEqual(toast ? [toast] : []);
+      expect(TestBed.inject(PaymentOutcomeService).onItsWay(31)).toBeNull();
+    });
+
+    it('a PayU report is released with the page: nothing is sent after it', async () => {
       const t = await start({ payment: payment('wallet') });
       t.page.ngOnDestroy();
-      t.page.markPaymentSuccess();
-      t.page.markPaymentFail();
       t.page.markPayuStatus(false);
-      expect(t.flags()).toEqual({ listen: 'true', marked: null, result: null });
-      expect(t.fakes.nav.pop).not.toHaveBeenCalled();
       expect(t.posts()).toEqual([]);
     });
 

@@ -15,6 +15,7 @@ import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { PaypalButtons, PaypalCapture } from '../../core/platform/paypal';
 import { UiElementService } from '../../core/ui-element.service';
 import { CardHandoffService } from '../card-handoff.service';
+import { PaymentOutcomeService } from '../payment-outcome.service';
 import { gatewayKeys } from '../payment-methods';
 import { PayuMeta, ProcessPaymentState } from '../process-payment-state';
 import { PayuRequest, payuHash, payuPageUrl, payuResultUrl } from './payu';
@@ -53,7 +54,8 @@ export function isHostedResult(url: string, apiBase: string, result: HostedResul
 /**
  * The gateway runner: pays one payment through the gateway its method names, writes the outcome
  * into the three payment-result flags and closes itself. The first outcome counts; anything that
- * arrives after it, or after the page is gone, changes nothing.
+ * arrives after it changes nothing. Browser and script events stop with the page, but the reply
+ * of a card or wallet request that has left still decides the payment once the page is gone.
  */
 @Component({
   selector: 'app-process-payment',
@@ -72,6 +74,7 @@ export class ProcessPaymentPage implements OnDestroy {
   private readonly paypal = inject(PaypalButtons);
   private readonly firebase = inject(FirebasePlatform);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly outcomes = inject(PaymentOutcomeService);
 
   payment?: Payment;
   payuMeta: PayuMeta | null = null;
@@ -170,14 +173,15 @@ export class ProcessPaymentPage implements OnDestroy {
 
   // --- outcomes --------------------------------------------------------------------
 
+  /** The outcome is written even once the page is gone: a reply that arrives late still decides. */
   markPaymentSuccess(): void {
-    if (this.marked || this.destroyed) return;
+    if (this.marked) return;
     this.writeOutcome(true);
     this.popOnce();
   }
 
   markPaymentFail(): void {
-    if (this.marked || this.destroyed) return;
+    if (this.marked) return;
     this.writeOutcome(false);
     this.popOnce();
   }
@@ -277,31 +281,36 @@ export class ProcessPaymentPage implements OnDestroy {
     this.direct('stripePayment', this.translate.instant('just_moment'), this.apiService.stripePayment(this.payment!.id, this.stripeTokenId), this.translate.instant('something_wrong'));
   }
 
-  /** `overlay` and `failText` are finished texts: the overlay's message (null: none) and the toast of a failed request. */
+  /**
+   * `overlay` and `failText` are finished texts: the overlay's message (null: none) and the toast
+   * of a failed request. Once the request has left, its reply decides the payment even after the
+   * page is gone, so it is not among the page's released requests; the order-placed page waits
+   * for it through `PaymentOutcomeService`.
+   */
   private direct(operation: string, overlay: string | null, request: Observable<GatewayResult>, failText: string): void {
     if (overlay) void this.uiElementService.presentLoading(overlay);
-    this.keep(
+    const settled = (paid: boolean, toast: string | null) => {
+      // The overlay is app-wide: once this page is gone it may belong to another page.
+      if (overlay && !this.destroyed) void this.uiElementService.dismissLoading();
+      if (this.marked) return paid;
+      if (toast) this.toast(toast);
+      if (paid) this.markPaymentSuccess();
+      else this.markPaymentFail();
+      return paid;
+    };
+    const outcome = new Promise<boolean>((resolve) => {
       request.subscribe({
         next: (reply) => {
-          if (overlay) void this.uiElementService.dismissLoading();
-          if (this.marked || this.destroyed) return;
-          if (reply?.success === true) {
-            this.markPaymentSuccess();
-            return;
-          }
-          const message = typeof reply?.message === 'string' && reply.message ? reply.message : this.translate.instant('something_wrong');
-          this.toast(message);
-          this.markPaymentFail();
+          if (reply?.success === true) resolve(settled(true, null));
+          else resolve(settled(false, typeof reply?.message === 'string' && reply.message ? reply.message : this.translate.instant('something_wrong')));
         },
         error: (err) => {
-          if (overlay) void this.uiElementService.dismissLoading();
           this.logFailure(operation, err);
-          if (this.marked || this.destroyed) return;
-          this.toast(failText);
-          this.markPaymentFail();
+          resolve(settled(false, failText));
         },
-      }),
-    );
+      });
+    });
+    this.outcomes.track(this.payment!.id, outcome);
   }
 
   // --- hosted pages ------------------------------------------------------------------

@@ -40,6 +40,10 @@ describe('order detail', () => {
     [{ latitude: '12.9', longitude: '77.6' }, { lat: 12.9, lng: 77.6 }],
     [{ latitude: 12.9 }, null],
     [{ latitude: 'north', longitude: 1 }, null],
+    [{ latitude: '  ', longitude: '77.6' }, null],
+    [{ latitude: '12.9', longitude: '\t' }, null],
+    [{ latitude: true, longitude: 77.6 }, null],
+    [{ latitude: 0, longitude: 0 }, { lat: 0, lng: 0 }],
     ['12.9,77.6', null],
     [null, null],
   ])('reads the reported position %o as %o', (value, expected) => {

@@ -46,12 +46,7 @@ export function mapPoint(place: { latitude?: unknown; longitude?: unknown } | nu
 
 /** A reported position with both coordinates as numbers, or null. */
 export function reportedPosition(value: unknown): LatLngLiteral | null {
-  if (!value || typeof value !== 'object') return null;
-  const { latitude, longitude } = value as { latitude?: unknown; longitude?: unknown };
-  if (latitude == null || longitude == null || latitude === '' || longitude === '') return null;
-  const lat = Number(latitude);
-  const lng = Number(longitude);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+  return value && typeof value === 'object' ? mapPoint(value) : null;
 }
 
 /** One order over a map: the address, the vendor, the route and the delivery person moving live. */
