@@ -12,6 +12,7 @@ import { OnScreenKeyboard } from '../core/platform/keyboard';
 import { UiElementService } from '../core/ui-element.service';
 import { SelectCountryPage } from './select-country/select-country.page';
 import { isDialableNumber, phoneNumberFull, registrationErrorKey } from './sign-in-rules';
+import { refreshingAfter } from '../core/view-refresh';
 
 const FOCUS_AFTER_CHOICE_MS = 100;
 
@@ -122,7 +123,7 @@ export abstract class PhoneEntryPage implements OnDestroy {
   }
 
   protected later(ms: number, fn: () => void): void {
-    this.timers.push(setTimeout(fn, ms));
+    this.timers.push(setTimeout(refreshingAfter(fn), ms));
   }
 
   protected loadCountries(arrived: () => void): void {

@@ -15,6 +15,7 @@ import { PushService, PushSubscriptionState } from './platform/push';
 import { FirebasePlatform } from './platform/firebase';
 import { KeyValueStorage } from './platform/key-value-storage';
 import { FirstContent } from './first-content';
+import { refreshingAfter } from './view-refresh';
 
 export const STATUS_BAR_COLOUR = '#009d06';
 export const ROOT_NAVIGATION_DELAY_MS = 2500;
@@ -289,7 +290,7 @@ export class AppComponent implements OnDestroy {
   }
 
   private later(ms: number, fn: () => void): void {
-    this.timers.push(setTimeout(fn, ms));
+    this.timers.push(setTimeout(refreshingAfter(fn), ms));
   }
 
   ngOnDestroy(): void {

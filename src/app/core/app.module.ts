@@ -1,4 +1,4 @@
-import { NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, provideBrowserGlobalErrorListeners, provideEnvironmentInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -14,13 +14,15 @@ import { KEY_CARD_INFO_SAVED } from './models/card-info';
 import { providePlatformLayers } from './platform/platform.providers';
 import { provideProtectedStore } from './platform/secure-storage';
 import { APP_HTTP_INTERCEPTORS } from './request-timeout.interceptor';
+import { ViewRefresh } from './view-refresh';
 
 @NgModule({
   declarations: [AppComponent],
   imports: [BrowserModule, IonicModule.forRoot({ innerHTMLTemplatesEnabled: false }), AppRoutingModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
+    provideEnvironmentInitializer(() => inject(ViewRefresh)),
     provideHttpClient(withInterceptors(APP_HTTP_INTERCEPTORS)),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

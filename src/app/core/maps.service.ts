@@ -17,6 +17,7 @@ import {
   mapsLibrary,
 } from './platform/maps-library';
 import { ScriptLoaderService } from './script-loader.service';
+import { refreshingLayer } from './view-refresh';
 
 export const DEFAULT_MAP_CENTER: LatLngLiteral = { lat: 39.9334, lng: 32.8597 };
 export const DEFAULT_MAP_ZOOM = 15;
@@ -71,6 +72,11 @@ export class MapsService implements OnDestroy {
   private readonly scripts = inject(ScriptLoaderService);
   private readonly connectivity = inject(ConnectivityService);
   private readonly doc = inject(DOCUMENT);
+
+  // The maps library answers through its own callbacks: each answer is followed by a refresh of the views.
+  constructor() {
+    return refreshingLayer(this);
+  }
 
   mapElement: HTMLElement | null = null;
   pleaseConnect: HTMLElement | null = null;

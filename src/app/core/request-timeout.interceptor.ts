@@ -1,7 +1,8 @@
-import { HttpErrorResponse, HttpEvent, HttpInterceptorFn } from '@angular/common/http';
+import { HttpErrorResponse, HttpEvent, HttpEventType, HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, tap } from 'rxjs';
 import { APP_CONFIG } from './app-config';
+import { refreshViews } from './view-refresh';
 
 /** How long a request may take when `AppConfig` sets no `requestTimeoutMs`. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
@@ -39,5 +40,16 @@ export const requestTimeoutInterceptor: HttpInterceptorFn = (req, next) => {
   });
 };
 
+/** A reply or a failure changes what pages show: the views are refreshed after the caller has taken it. */
+export const refreshViewsInterceptor: HttpInterceptorFn = (req, next) =>
+  next(req).pipe(
+    tap({
+      next: (event) => {
+        if (event.type === HttpEventType.Response) refreshViews();
+      },
+      error: () => refreshViews(),
+    }),
+  );
+
 /** The interceptors of the app's HTTP client, in order. */
-export const APP_HTTP_INTERCEPTORS: HttpInterceptorFn[] = [requestTimeoutInterceptor];
+export const APP_HTTP_INTERCEPTORS: HttpInterceptorFn[] = [refreshViewsInterceptor, requestTimeoutInterceptor];

@@ -17,6 +17,7 @@ import {
   authError,
 } from '../../core/platform/phone-auth';
 import { UiElementService } from '../../core/ui-element.service';
+import { refreshingAfter } from '../../core/view-refresh';
 
 export const COUNTDOWN_SECONDS = 120;
 const AUTO_RETRIEVAL_TIMEOUT_S = 60;
@@ -159,7 +160,7 @@ export class VerificationPage implements OnDestroy {
     this.stopTimer();
     this.totalSeconds = COUNTDOWN_SECONDS;
     this.createTimer();
-    this.timer = setInterval(() => this.createTimer(), TICK_MS);
+    this.timer = setInterval(refreshingAfter(() => this.createTimer()), TICK_MS);
   }
 
   createTimer(): void {

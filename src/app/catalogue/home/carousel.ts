@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, OnDestroy, inject, signal } from '@angular/core';
 import { register } from 'swiper/element';
 import { Pagination } from 'swiper/modules';
 
@@ -32,11 +32,11 @@ interface CarouselElement extends HTMLElement {
  * (its box keeps its size) until Swiper has built it, in a task of its own after the frame that puts
  * the page's content on screen.
  */
-@Directive({ selector: 'swiper-container[appCarousel]', standalone: false, host: { '[class.carousel-ready]': 'ready' } })
+@Directive({ selector: 'swiper-container[appCarousel]', standalone: false, host: { '[class.carousel-ready]': 'ready()' } })
 export class CarouselDirective implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<CarouselElement>>(ElementRef);
   private timer: ReturnType<typeof setTimeout> | null = null;
-  protected ready = false;
+  protected readonly ready = signal(false);
 
   // After the view, so the slides of the same template are in place when Swiper first measures.
   ngAfterViewInit(): void {
@@ -53,6 +53,6 @@ export class CarouselDirective implements AfterViewInit, OnDestroy {
     const el = this.host.nativeElement;
     Object.assign(el, { modules: [Pagination], pagination: true, injectStyles: [PAGINATION_CSS] });
     if (typeof el.initialize === 'function') el.initialize();
-    this.ready = true;
+    this.ready.set(true);
   }
 }

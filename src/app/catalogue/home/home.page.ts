@@ -15,6 +15,7 @@ import { FirstContent } from '../../core/first-content';
 import { BarcodeScanner, ScanResult } from '../../core/platform/barcode-scanner';
 import { ItemsPage } from '../items/items.page';
 import { registerCarousel } from './carousel';
+import { refreshingAfter } from '../../core/view-refresh';
 
 export interface VendorType {
   /** Sort key sent to the server. */
@@ -279,7 +280,7 @@ export class HomePage implements OnInit, OnDestroy {
   private showRows(count: number): void {
     this.shownSections = firstRows(this.vendorsArray, count, this.shownSections);
     const total = this.vendorsArray.reduce((n, s) => n + s.vendors.length, 0);
-    if (count < total) this.rowsTimer = setTimeout(() => this.showRows(count + ROWS_PER_STEP), 0);
+    if (count < total) this.rowsTimer = setTimeout(refreshingAfter(() => this.showRows(count + ROWS_PER_STEP)), 0);
     else this.rowsTimer = null;
   }
 

@@ -8,6 +8,7 @@ import { Review } from '../../core/models/review';
 import { VendorInfo } from '../../core/models/vendor-info';
 import { UiElementService } from '../../core/ui-element.service';
 import { EndOfList, Requests, completeScroll, logFailure, nextLink } from '../../core/paging';
+import { refreshingAfter } from '../../core/view-refresh';
 
 /** What the vendor menu hands the reviews page. */
 export interface ReviewsPageState {
@@ -56,10 +57,13 @@ export class ReviewsPage implements OnDestroy {
     this.requests.add(
       this.apiService.getReviewsVendor(this.vendor.id, 1).subscribe({
         next: (reply) => {
-          this.holdTimer = setTimeout(() => {
-            this.holdTimer = null;
-            if (!this.destroyed) this.reviewsRes(reply);
-          }, FIRST_PAGE_HOLD_MS);
+          this.holdTimer = setTimeout(
+            refreshingAfter(() => {
+              this.holdTimer = null;
+              if (!this.destroyed) this.reviewsRes(reply);
+            }),
+            FIRST_PAGE_HOLD_MS,
+          );
         },
         error: (err) => this.reviewsErr(err),
       }),

@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { refreshingLayer } from '../view-refresh';
 import { BrowserDeviceShell, CapacitorDeviceShell, DeviceShell } from './device-shell';
 import { BarcodeScanner, CapacitorBarcodeScannerLayer, LocalBarcodeScanner } from './barcode-scanner';
 import { BrowserClipboard, CapacitorClipboard, Clipboard } from './clipboard';
@@ -21,21 +22,28 @@ import { CapacitorKeyboard, NoOnScreenKeyboard, OnScreenKeyboard } from './keybo
 import { FirebasePhoneAuth, LocalPhoneAuth, PhoneAuth } from './phone-auth';
 import { BrowserSystemBrowser, CapacitorSystemBrowser, SystemBrowser } from './system-browser';
 
+type Layer = abstract new (...args: never[]) => object;
+
+/** The layer under its token, its answers followed by a refresh of the views (see `refreshingLayer`). */
+function layer(token: Layer, implementation: new () => object): Provider {
+  return { provide: token, useFactory: () => refreshingLayer(new implementation()) };
+}
+
 /** Chooses the production or the local implementation of each outside service. */
 export function providePlatformLayers(localServices: boolean): Provider[] {
   return [
-    { provide: DeviceShell, useClass: localServices ? BrowserDeviceShell : CapacitorDeviceShell },
-    { provide: FirebasePlatform, useValue: firebasePlatform },
-    { provide: DevicePosition, useClass: localServices ? BrowserDevicePosition : CapacitorDevicePosition },
-    { provide: LocationServices, useClass: localServices ? BrowserLocationServices : DiagnosticLocationServices },
-    { provide: LocationAccuracy, useClass: localServices ? BrowserLocationAccuracy : CordovaLocationAccuracy },
-    { provide: BarcodeScanner, useClass: localServices ? LocalBarcodeScanner : CapacitorBarcodeScannerLayer },
-    { provide: Clipboard, useClass: localServices ? BrowserClipboard : CapacitorClipboard },
-    { provide: PushService, useClass: localServices ? NoPushService : OneSignalPushService },
-    { provide: PhoneAuth, useClass: localServices ? LocalPhoneAuth : FirebasePhoneAuth },
-    { provide: OnScreenKeyboard, useClass: localServices ? NoOnScreenKeyboard : CapacitorKeyboard },
-    { provide: SystemBrowser, useClass: localServices ? BrowserSystemBrowser : CapacitorSystemBrowser },
-    { provide: InAppBrowser, useClass: localServices ? LocalInAppBrowser : CapacitorInAppBrowser },
-    { provide: Dialer, useClass: localServices ? LocalDialer : TelLinkDialer },
+    layer(DeviceShell, localServices ? BrowserDeviceShell : CapacitorDeviceShell),
+    { provide: FirebasePlatform, useValue: refreshingLayer(firebasePlatform) },
+    layer(DevicePosition, localServices ? BrowserDevicePosition : CapacitorDevicePosition),
+    layer(LocationServices, localServices ? BrowserLocationServices : DiagnosticLocationServices),
+    layer(LocationAccuracy, localServices ? BrowserLocationAccuracy : CordovaLocationAccuracy),
+    layer(BarcodeScanner, localServices ? LocalBarcodeScanner : CapacitorBarcodeScannerLayer),
+    layer(Clipboard, localServices ? BrowserClipboard : CapacitorClipboard),
+    layer(PushService, localServices ? NoPushService : OneSignalPushService),
+    layer(PhoneAuth, localServices ? LocalPhoneAuth : FirebasePhoneAuth),
+    layer(OnScreenKeyboard, localServices ? NoOnScreenKeyboard : CapacitorKeyboard),
+    layer(SystemBrowser, localServices ? BrowserSystemBrowser : CapacitorSystemBrowser),
+    layer(InAppBrowser, localServices ? LocalInAppBrowser : CapacitorInAppBrowser),
+    layer(Dialer, localServices ? LocalDialer : TelLinkDialer),
   ];
 }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, IonRouterOutlet, NavController } from '@ionic/angular';
 import { Observable, Subscription } from 'rxjs';
@@ -43,7 +43,6 @@ export class SetLocationPage implements OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly alertCtrl = inject(AlertController);
-  private readonly zone = inject(NgZone);
   private readonly apiService = inject(ApiService);
   private readonly myEvents = inject(MyEventsService);
   private readonly uiElementService = inject(UiElementService);
@@ -107,7 +106,7 @@ export class SetLocationPage implements OnDestroy {
     try {
       await this.maps.init(this.mapElement.nativeElement, this.pleaseConnect?.nativeElement, this.location);
       if (this.destroyed) return;
-      this.mapClick = this.maps.onMapClick((point) => this.zone.run(() => this.geocode(point)));
+      this.mapClick = this.maps.onMapClick((point) => this.geocode(point));
       this.initialized = true;
       const start = this.location && pointOf(this.location);
       if (start) this.plotMarker(start);
@@ -199,7 +198,7 @@ export class SetLocationPage implements OnDestroy {
   plotMarker(point: LatLngLiteral): void {
     if (!this.marker) {
       this.marker = this.maps.addMarker(point, {
-        onClick: () => this.zone.run(() => this.uiElementService.presentToast(this.location?.formatted_address ?? '')),
+        onClick: () => this.uiElementService.presentToast(this.location?.formatted_address ?? ''),
       });
     } else {
       this.marker.setPosition(point);
