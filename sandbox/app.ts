@@ -327,7 +327,7 @@ function installAppFiles(app: FastifyInstance, appDir: string | undefined): void
       index: ['index.html'],
       wildcard: true,
       cacheControl: false,
-      setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(file)),
+      setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(path.relative(root, file))),
     });
   }
 
@@ -350,12 +350,17 @@ function installAppFiles(app: FastifyInstance, appDir: string | undefined): void
   });
 }
 
-// Build outputs whose names carry a content hash ("chunk-3MGMCJSN.js", "media/poppins-latin-400-normal-ABCD1234.woff2").
-const HASHED_FILE = /-[A-Z0-9]{8}\.(?:js|css|woff2?|ttf|png|jpe?g|svg|webp)$/;
+// Build outputs whose names carry a content hash, at the build's top or in media/ ("chunk-B1q_FEOe.js",
+// "chunk--P-q6SQ4.js", "media/poppins-latin-400-normal-ABCD1234.woff2"); copied files such as
+// "svg/chevron-collapse.svg" keep their own names.
+const HASHED_FILE = /^(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|ttf|png|jpe?g|svg|webp)$/;
 
-/** Hashed files never change under their name, so they keep for a year; everything else is checked again each time. */
+/**
+ * Hashed files never change under their name, so they keep for a year; everything else is checked
+ * again each time. `file` is the path inside the build folder.
+ */
 export function cacheControlFor(file: string): string {
-  return HASHED_FILE.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return HASHED_FILE.test(file.split(path.sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 export { CONTROL_PREFIX };
