@@ -12,39 +12,19 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { constants as zlibConstants } from 'node:zlib';
 import { isSeeded, openDatabase, wipe } from './lib/db.js';
-import type { Db } from './lib/types.js';
 import { CONTROL_PREFIX, isControlPath, registerControl } from './lib/control.js';
 import { RealtimeTree } from './lib/rtdb/tree.js';
-import { attachRealtime, type Realtime } from './lib/rtdb/wire.js';
+import { attachRealtime } from './lib/rtdb/wire.js';
 import { registerApi } from './lib/api/index.js';
 import { registerContact } from './lib/contact.js';
-import { createAuth, type Auth } from './lib/auth.js';
+import { createAuth } from './lib/auth.js';
 import { HttpError, originOf, type FieldMessages } from './lib/http.js';
 import { liveRecordsSeed } from './lib/order-records.js';
 import { Catalogue } from './lib/records.js';
 import { realtimeSeed, seedDatabase, type SeedOptions } from './seed/index.js';
+import type { SandboxContext } from './lib/context.js';
 
-/** What every route module is handed: the stores and helpers of one sandbox. */
-export interface SandboxContext {
-  db: Db;
-  tree: RealtimeTree;
-  realtime: Realtime;
-  auth: Auth;
-  catalogue: Catalogue;
-  /** Largest wallet deposit taken. */
-  maxDeposit: number;
-  reset(options?: SeedOptions): void;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    sandbox: SandboxContext;
-  }
-  interface FastifyRequest {
-    /** The origin the client used, for absolute links and picture addresses. */
-    readonly origin: string;
-  }
-}
+export type { SandboxContext };
 
 export interface SandboxOptions {
   dbFile?: string;

@@ -1,7 +1,7 @@
 // Checkout: the payment methods on offer and the creation of an order. The back end
 // prices the order itself from its own records; what the app showed is not trusted.
 import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import { distanceMetres } from '../geo.js';
 import { FieldErrors, HttpError, badRequest } from '../http.js';
 import { publishOrder } from '../order-records.js';

@@ -4,7 +4,7 @@
 // Each road settles only payments of its own method, as a real gateway knows only its own.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import { CONTROL_PREFIX } from '../control.js';
 import { FieldErrors, HttpError, badRequest, bodyOf, notFound, pathId, queryValue } from '../http.js';
 import type { Db, Row } from '../types.js';

@@ -1,7 +1,7 @@
 // The customer's wallet history and deposits. A deposit is a payment of its own; it is
 // credited to the wallet only when a gateway marks it paid.
 import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import { FieldErrors, bodyOf, pageRequest, pagedReply } from '../http.js';
 import { grantPayment } from './payment-gateways.js';
 import type { Row } from '../types.js';
