@@ -60,6 +60,14 @@ const balance = (userId = DEMO_CUSTOMER_ID): number =>
     )['b'],
   );
 
+/** Puts money in the customer's wallet. */
+function credit(amount: number, userId = DEMO_CUSTOMER_ID): void {
+  const at = new Date().toISOString();
+  sb.app.sandbox.db
+    .prepare(`INSERT INTO wallet_transactions (user_id, type, amount, meta, created_at, updated_at) VALUES (?, 'deposit', ?, '{}', ?, ?)`)
+    .run(userId, amount, at, at);
+}
+
 /** A form post as the hosted pages' buttons send it; redirects are not followed. */
 async function submit(path: string, fields: Record<string, string> = {}, headers: Record<string, string> = {}): Promise<{ status: number; location: string | null }> {
   const res = await fetch(new URL(path, sb.url), {
@@ -138,10 +146,7 @@ describe('card payments', () => {
 
 describe('wallet payments and deposits', () => {
   test('a payment the balance covers is paid and withdrawn once; one it does not cover fails', async () => {
-    const at = new Date().toISOString();
-    sb.app.sandbox.db
-      .prepare(`INSERT INTO wallet_transactions (user_id, type, amount, meta, created_at, updated_at) VALUES (?, 'deposit', 10, '{}', ?, ?)`)
-      .run(DEMO_CUSTOMER_ID, at, at);
+    credit(10);
     const start = balance();
     const small = orderPayment('wallet', 4.25);
     const paid = await sb.get(`api/payment/wallet/${small}`, { token });
@@ -350,10 +355,7 @@ describe('settling a payment any other way than by its own gateway is refused', 
   const report = (id: number) => sb.post(`api/payment/payu/${id}?result=success`, {}, { token });
 
   test('a PayU success report pays no payment that PayU or PayPal did not take', async () => {
-    const at = new Date().toISOString();
-    sb.app.sandbox.db
-      .prepare(`INSERT INTO wallet_transactions (user_id, type, amount, meta, created_at, updated_at) VALUES (?, 'deposit', 50, '{}', ?, ?)`)
-      .run(DEMO_CUSTOMER_ID, at, at);
+    credit(50);
     const start = balance();
     for (const [what, id, code] of [
       ['a wallet payment', orderPayment('wallet', 20), 422],
@@ -450,8 +452,7 @@ describe('settling a payment any other way than by its own gateway is refused', 
       db.prepare('UPDATE orders SET status = ? WHERE id = (SELECT order_id FROM payments WHERE id = ?)').run(orderStatus, id);
       return id;
     };
-    const at = new Date().toISOString();
-    db.prepare(`INSERT INTO wallet_transactions (user_id, type, amount, meta, created_at, updated_at) VALUES (?, 'deposit', 50, '{}', ?, ?)`).run(DEMO_CUSTOMER_ID, at, at);
+    credit(50);
     const start = balance();
     for (const [what, id, send] of [
       ['a card', cancelled('authorize-net'), (id: number) => sb.post(`api/payment/authorize-net/${id}`, { ...card, exp_year: '2027' }, { token })],
