@@ -83,11 +83,18 @@ async function submit(path: string, fields: Record<string, string> = {}, headers
 const secretOf = (id: number): string => (sb.app.sandbox.db.prepare('SELECT secret FROM payments WHERE id = ?').get(id) as Row)['secret'];
 /** The address with the payment's secret added to its query. */
 const withSecret = (path: string, id: number): string => `${path}${path.includes('?') ? '&' : '?'}secret=${secretOf(id)}`;
-/** The address a hosted page's form posts to. */
-const formAction = (html: string, button: 'pay' | 'fail'): string => {
-  const form = new RegExp(`<form method="post" action="([^"]+)">(?:(?!</form>).)*id="${button}"`).exec(html);
+/** The address a hosted page's form posts to, and its hidden fields, as the button sends them. */
+const formOf = (html: string, button: 'pay' | 'fail'): { action: string; fields: Record<string, string> } => {
+  const form = new RegExp(`<form method="post" action="([^"]+)">((?:(?!</form>).)*)id="${button}"`).exec(html);
   assert.ok(form, `no ${button} form`);
-  return form[1]!.replace(/&#38;/g, '&').replace(/^\//, '');
+  const unescape = (text: string) => text.replace(/&#(\d+);/g, (_, code) => String.fromCharCode(Number(code)));
+  const fields = Object.fromEntries([...form[2]!.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m) => [unescape(m[1]!), unescape(m[2]!)]));
+  return { action: unescape(form[1]!).replace(/^\//, ''), fields };
+};
+/** Presses a hosted page's button. */
+const press = (html: string, button: 'pay' | 'fail') => {
+  const { action, fields } = formOf(html, button);
+  return submit(action, fields);
 };
 
 beforeEach(async () => {
@@ -177,10 +184,10 @@ describe('wallet payments and deposits', () => {
     assert.equal((await sb.get(`api/payment/paystack/${res.body.id}`)).status, 403, 'not without the cookie');
     const page = await sb.get(`api/payment/paystack/${res.body.id}`, { headers: { Cookie: cookie } });
     assert.equal(page.status, 200);
-    const pay = await submit(formAction(page.text, 'pay'));
+    const pay = await press(page.text, 'pay');
     assert.deepEqual(pay, { status: 303, location: withSecret(`/api/payment/paystack/callback/${res.body.id}?result=success`, res.body.id) });
     assert.equal(balance(), start + 12.5);
-    await submit(formAction(page.text, 'pay'));
+    await press(page.text, 'pay');
     assert.equal(balance(), start + 12.5, 'credited once');
   });
 
@@ -241,8 +248,8 @@ describe('hosted pages', () => {
       assert.match(html.text, /id="fail"/);
       assert.match(html.text, new RegExp(`href="/payment/unreachable/${id}"`));
       assert.equal((await sb.get(`payment/unreachable/${id}`)).status, 502);
-      assert.equal(formAction(html.text, 'pay'), withSecret(`${page(id)}/pay`, id));
-      assert.deepEqual(await submit(formAction(html.text, 'pay')), { status: 303, location: withSecret(success(id), id) });
+      assert.deepEqual(formOf(html.text, 'pay'), { action: `${page(id)}/pay`, fields: { secret: secretOf(id) } });
+      assert.deepEqual(await press(html.text, 'pay'), { status: 303, location: withSecret(success(id), id) });
       assert.equal(await status(id), 'paid');
       assert.equal((await sb.get(withSecret(success(id), id).slice(1))).status, 200, 'the result address opens');
       const failing = orderPayment(gateway, 9.5);
@@ -301,8 +308,8 @@ describe('PayU form page', () => {
     const page = await sb.get(`assets/vendor/payment/payumoney/payuBiz.html?${new URLSearchParams(f)}`, { token });
     assert.equal(page.status, 200);
     assert.doesNotMatch(page.text, /id="problem"/);
-    assert.equal(formAction(page.text, 'pay'), withSecret('payment/payu/submit', id));
-    const pay = await submit(withSecret('payment/payu/submit', id), { ...f, outcome: 'pay' });
+    assert.deepEqual(formOf(page.text, 'pay'), { action: 'payment/payu/submit', fields: { ...f, secret: secretOf(id), outcome: 'pay' } });
+    const pay = await press(page.text, 'pay');
     assert.deepEqual(pay, { status: 303, location: f['surl'] });
     assert.equal(await status(id), 'paid');
     await sb.get(f['surl']!.slice(origin().length + 1));

@@ -153,10 +153,12 @@ function gatewayRoutes(app: FastifyInstance, { db, auth }: SandboxContext): void
     return payment;
   };
 
-  /** Whether the request holds the payment's secret (in its address or cookie) or its owner's token. */
+  /** Whether the request holds the payment's secret (in its address, form or cookie) or its owner's token. */
   const mayOpen = (request: FastifyRequest, payment: Row): boolean => {
     const secret = String(payment['secret']);
-    if (sameSecret(queryValue(request, 'secret'), secret) || sameSecret(cookieOf(request, paymentCookie(payment['id'])), secret)) return true;
+    const posted = bodyOf(request)['secret'];
+    const given = [queryValue(request, 'secret'), typeof posted === 'string' ? posted : undefined, cookieOf(request, paymentCookie(payment['id']))];
+    if (given.some((g) => sameSecret(g, secret))) return true;
     return auth.userOf(request)?.['id'] === payment['user_id'];
   };
 
@@ -274,16 +276,16 @@ function gatewayRoutes(app: FastifyInstance, { db, auth }: SandboxContext): void
   /**
    * A hosted page at `base` + id, with pay and fail forms that end on its result address. The
    * page opens with the payment's cookie; its forms and result addresses carry the secret.
+   * The forms post to the plain addresses, the secret among their fields.
    */
   const hosted = (gateway: 'nexi' | 'paystack', title: string, base: string, resultUrl: (id: number, result: 'success' | 'error') => string) => {
     app.get(`${base}:id`, async (request, reply) => {
       const payment = hostedPayment(request, paymentOf(request), gateway);
       const id = payment['id'] as number;
-      const secret = `?secret=${payment['secret']}`;
       record(id, `${gateway}_page`);
       return html(
         reply,
-        hostedPage(title, id, Number(payment['amount']), { pay: `${base}${id}/pay${secret}`, fail: `${base}${id}/fail${secret}`, broken: `/payment/unreachable/${id}` }),
+        hostedPage(title, id, Number(payment['amount']), { pay: `${base}${id}/pay`, fail: `${base}${id}/fail`, broken: `/payment/unreachable/${id}` }, String(payment['secret'])),
       );
     });
     for (const outcome of ['pay', 'fail'] as const) {
@@ -348,7 +350,7 @@ function gatewayRoutes(app: FastifyInstance, { db, auth }: SandboxContext): void
     const payment = payuPayment(request, f);
     const problem = payuProblem(payment, f);
     record(payment['id'], 'payu_page', { hash_ok: problem === null, salt_in_address: 'salt' in ((request.query ?? {}) as object), key: f['key'], amt: f['amt'], bookingId: f['bookingId'], productinfo: f['productinfo'] });
-    return html(reply, payuFormPage(f, `/payment/payu/submit?secret=${payment['secret']}`, problem));
+    return html(reply, payuFormPage(f, '/payment/payu/submit', String(payment['secret']), problem));
   });
 
   // PayU turns away a request whose hash does not match, whichever button was pressed.
