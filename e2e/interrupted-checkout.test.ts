@@ -157,6 +157,28 @@ describe('interrupted checkout', () => {
     });
   });
 
+  test('PayPal: the capture answers after the back tap, and the money taken is reported and shown as placed', async (t) => {
+    const storage = await freshSandbox();
+    await ctx.withPage(t, { storage }, async (page, { errors }) => {
+      await toPaymentPage(page, 'paypal');
+      const sent = await delayReply(page, '**/paypal/v2/checkout/orders/*/capture', 3000, 'POST');
+      const seen = await watchScreen(page);
+      await page.locator('app-payment .place-order').click();
+      await page.locator('#paypal-button-container .paypal-stand-in-button').click();
+      await until(sent, 'the capture');
+      await sleep(500);
+      await page.goBack();
+      await endsOn(page, 'Order Placed');
+      assert.equal(lastPayment()!['status'], 'paid');
+      assert.deepEqual(await reports(), ['payu_report success']);
+      assert.equal(await cartLines(page), 0);
+      const { headings, toasts } = await seen();
+      assert.ok(!headings.includes('Order Failed'), headings.join(', '));
+      assert.deepEqual(toasts, []);
+      assert.deepEqual(errors, []);
+    });
+  });
+
   test('a reload of the order-placed page after a failed PayU payment keeps the cart and opens the home tab', async (t) => {
     const storage = await freshSandbox();
     await ctx.withPage(t, { storage }, async (page, { errors }) => {

@@ -108,10 +108,12 @@ export class OrderPlacedPage {
     const marked = KeyValueStorage.get(Constants.KEY_MARKED_PROCESS_PAYMENT);
     KeyValueStorage.remove(Constants.KEY_LISTEN_PROCESS_PAYMENT);
     KeyValueStorage.remove(Constants.KEY_MARKED_PROCESS_PAYMENT);
-    if (!marked) {
-      void this.settleAbandoned();
-      return;
-    }
+    if (marked) this.showMarked();
+    else void this.settleAbandoned();
+  }
+
+  /** The outcome as the runner marked it. */
+  private showMarked(): void {
     const result = KeyValueStorage.get(Constants.KEY_RESULT_PROCESS_PAYMENT);
     // A payment the gateway still holds is not a failure: the order goes ahead once it settles,
     // and a kept cart would only invite paying twice.
@@ -130,17 +132,16 @@ export class OrderPlacedPage {
     void this.uiElementService.presentLoading(this.translate.instant('just_moment'));
     const paymentId = this.orderPayment?.id;
     const onItsWay = this.outcomes.onItsWay(paymentId);
-    let paid: boolean;
     if (onItsWay) {
-      paid = await onItsWay;
-      // The reply marked the outcome as the runner does; this page has taken it.
+      await onItsWay;
+      // The reply marked the outcome as the runner does; this page takes it.
       KeyValueStorage.remove(Constants.KEY_LISTEN_PROCESS_PAYMENT);
       KeyValueStorage.remove(Constants.KEY_MARKED_PROCESS_PAYMENT);
+      this.showMarked();
     } else {
       await this.reportAbandoned(paymentId);
-      paid = paymentId != null && (await this.outcomes.storedStatus(paymentId)) === 'paid';
+      this.show(paymentId != null && (await this.outcomes.storedStatus(paymentId)) === 'paid');
     }
-    this.show(paid);
     void this.uiElementService.dismissLoading();
   }
 

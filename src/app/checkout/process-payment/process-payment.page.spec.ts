@@ -513,6 +513,24 @@ describe('ProcessPaymentPage', () => {
       expect(t.flags()).toEqual(FAILED);
     });
 
+    it.each<[string, (o: PaypalButtonsOptions) => void, string, typeof FAILED]>([
+      ['completes', (o) => o.captured({ status: 'COMPLETED', id: 'PP-2' }), 'success', SUCCEEDED],
+      ['fails', (o) => o.captureFailed(new Error('x')), 'failed', FAILED],
+    ])('a capture approved before the page is gone still decides when it %s, without popping', async (_label, answer, result, flags) => {
+      const t = await start({ payment: payment('paypal'), payuMeta: PAYER });
+      const { options } = t.paypalCalls[0];
+      options.approved!();
+      const onItsWay = TestBed.inject(PaymentOutcomeService).onItsWay(31);
+      expect(onItsWay).not.toBeNull();
+      t.page.ngOnDestroy();
+      answer(options);
+      expect(t.posts()).toEqual([`${BASE}api/payment/payu/31?result=${result}`]);
+      t.answer('postURL', {});
+      await expect(onItsWay).resolves.toBe(result === 'success');
+      expect(t.flags()).toEqual(flags);
+      expect(t.fakes.nav.pop).not.toHaveBeenCalled();
+    });
+
     it('a script that fails to load brings the spinner back and reports failure', async () => {
       const t = setup({ payment: payment('paypal'), payuMeta: PAYER });
       t.fakes.paypal.render.mockImplementationOnce(() => Promise.reject({ script: 'paypal', loaded: false }));

@@ -107,6 +107,8 @@ export class ProcessPaymentPage implements OnDestroy {
   /** Closing was asked for, perhaps before the window had finished opening. */
   private closeRequested = false;
   private hostedLimit: ReturnType<typeof setTimeout> | null = null;
+  /** Ends the noted PayPal capture once its outcome is written. */
+  private captureSettled: ((paid: boolean) => void) | null = null;
 
   constructor() {
     const state = this.router.currentNavigation()?.extras?.state as Partial<ProcessPaymentState> | undefined;
@@ -196,18 +198,20 @@ export class ProcessPaymentPage implements OnDestroy {
     this.popOnce();
   }
 
-  /** Reports the PayU result address's outcome; the reply decides the mark. */
-  markPayuStatus(success: boolean): void {
-    if (this.marked || this.destroyed || !this.payment) return;
-    this.keep(
-      this.apiService.postURL(payuResultUrl(this.config.apiBase, this.payment.id, success)).subscribe({
-        next: () => (success ? this.markPaymentSuccess() : this.markPaymentFail()),
-        error: (err) => {
-          this.logFailure('markPayuStatus', err);
-          this.markPaymentFail();
-        },
-      }),
-    );
+  /**
+   * Reports the PayU result address's outcome; the reply decides the mark. `outlivesPage`: the
+   * report of a PayPal capture, which goes on after the page is gone.
+   */
+  markPayuStatus(success: boolean, outlivesPage = false): void {
+    if (this.marked || (this.destroyed && !outlivesPage) || !this.payment) return;
+    const report = this.apiService.postURL(payuResultUrl(this.config.apiBase, this.payment.id, success)).subscribe({
+      next: () => (success ? this.markPaymentSuccess() : this.markPaymentFail()),
+      error: (err) => {
+        this.logFailure('markPayuStatus', err);
+        this.markPaymentFail();
+      },
+    });
+    if (!outlivesPage) this.keep(report);
   }
 
   markGenericPaymentFail(): void {
@@ -230,6 +234,9 @@ export class ProcessPaymentPage implements OnDestroy {
     KeyValueStorage.set(Constants.KEY_LISTEN_PROCESS_PAYMENT, 'true');
     KeyValueStorage.set(Constants.KEY_MARKED_PROCESS_PAYMENT, 'true');
     KeyValueStorage.set(Constants.KEY_RESULT_PROCESS_PAYMENT, success === RESULT_PENDING ? RESULT_PENDING : success ? 'true' : 'false');
+    const settled = this.captureSettled;
+    this.captureSettled = null;
+    settled?.(success === true);
   }
 
   private popOnce(): void {
@@ -483,12 +490,17 @@ export class ProcessPaymentPage implements OnDestroy {
         currency,
         containerId: PAYPAL_CONTAINER_ID,
         purchase: { currency, value: String(payment.amount), description: this.payuMeta?.productinfo ?? '' },
+        // Once the buyer has approved, the capture has left: its answer decides, page or no page.
+        approved: () => {
+          if (this.isSettled()) return;
+          this.outcomes.track(payment.id, new Promise<boolean>((resolve) => (this.captureSettled = resolve)));
+        },
         captured: (capture) => this.paypalCaptured(capture),
         captureFailed: (err) => {
           this.logFailure('paypal capture', err);
-          if (this.isSettled()) return;
+          if (this.concluded || this.marked) return;
           this.concluded = true;
-          this.markPayuStatus(false);
+          this.markPayuStatus(false, true);
         },
       })
       .catch(() => {
@@ -501,7 +513,7 @@ export class ProcessPaymentPage implements OnDestroy {
   }
 
   private paypalCaptured(capture: PaypalCapture): void {
-    if (this.isSettled()) return;
+    if (this.concluded || this.marked) return;
     this.concluded = true;
     if (capture.status === 'PENDING') {
       // PayPal holds the money and completes or reverses the capture later: neither a success
@@ -512,7 +524,7 @@ export class ProcessPaymentPage implements OnDestroy {
       return;
     }
     if (capture.status !== 'COMPLETED') {
-      this.markPayuStatus(false);
+      this.markPayuStatus(false, true);
       return;
     }
     // The money is taken: the outcome is success whatever the report does, and it is written
