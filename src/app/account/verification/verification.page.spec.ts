@@ -295,6 +295,17 @@ describe('VerificationPage', () => {
       expect(screen(t.page)).toEqual({ submitDisabled: true, resendShown: false, resendActs: false, text: '' });
     });
 
+    it('closes the sending overlay before automatic verification opens its own', async () => {
+      const t = setup({ device: true });
+      t.fakes.auth.verifyPhoneNative.mockResolvedValue({ verificationId: null, verifiedByDevice: true, code: '' });
+      const order: string[] = [];
+      t.fakes.ui.presentLoading.mockImplementation(async (message: string) => void order.push('show ' + message));
+      t.fakes.ui.dismissLoading.mockImplementation(async () => (order.push('close'), true));
+      await t.page.ionViewDidEnter();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(order.slice(0, 3)).toEqual(['show ' + ENGLISH['sending_otp'], 'close', 'show ' + ENGLISH['verifying_otp']]);
+    });
+
     it('with the demo number a sent code is filled in and verified without a tap', async () => {
       const t = setup({ device: true, params: { phoneNumberFull: NUMBER, isDemoNumber: 'true' } });
       t.fakes.auth.verifyPhoneNative.mockResolvedValue(sent());
