@@ -66,8 +66,13 @@ async function round(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Orders' }).click();
   await page.locator(`app-my-orders .order-row[data-order-id="${PENDING_ORDER}"] .head`).click();
   await page.waitForURL(/\/order-detail$/);
-  await page.locator('app-order-info .chat-vendor').click();
-  await page.locator('app-chat .composer').waitFor();
+  // The summary sheet is still rising when its chat button first shows: a tap then may miss.
+  const chat = page.locator('app-chat .composer');
+  for (let tries = 0; tries < 3 && !(await chat.isVisible()); tries++) {
+    await page.locator('app-order-info .chat-vendor').click();
+    await chat.waitFor({ timeout: 5000 }).catch(() => undefined);
+  }
+  await chat.waitFor({ timeout: 1000 });
   await page.locator('app-chat .close').click();
   await page.locator('app-chat').waitFor({ state: 'detached' });
   await back(page, 'app-order-detail', /\/tabs\/my_orders$/);
