@@ -5,13 +5,13 @@
 // order the sandbox stored: the screen always tells what happened to the money.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import type { Row } from '../sandbox/lib/types.js';
 import { DEMO_CUSTOMER_ID } from '../sandbox/seed/people.js';
 import { APPROVED_CARD } from '../sandbox/lib/api/payment-gateways.js';
-import { appStarted, setup, signedIn, toastShows, type E2eContext } from './harness.js';
+import { CART_KEY, cartLines, enterCard, toPaymentPage } from './checkout-road.js';
+import { setup, signedIn, toastShows, type E2eContext } from './harness.js';
 
-const CART_KEY = 'mealora_cart_three';
 const PAYU_KEYS = { public_key: 'e2e-merchant', private_key: 'e2e-salt' };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -55,9 +55,6 @@ describe('interrupted checkout', () => {
     const address = db().prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1').get(DEMO_CUSTOMER_ID) as Row;
     return signedIn(ctx, { mealorac_address: JSON.stringify(address) });
   }
-
-  const cartLines = (page: Page): Promise<number> =>
-    page.evaluate((key) => (JSON.parse(localStorage.getItem(key) || 'null')?.cartItems ?? []).length, CART_KEY);
 
   /**
    * Notes every order heading and toast the page shows from now on, so a test can tell that a
@@ -103,34 +100,6 @@ describe('interrupted checkout', () => {
       if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
       await sleep(50);
     }
-  }
-
-  /** Cart with one dessert, then the review, `orderType` and the payment page with `slug` chosen. */
-  async function toPaymentPage(page: Page, slug: string) {
-    await page.waitForSelector('app-home .vendor-row', { timeout: 20000 });
-    await appStarted(page);
-    await page.locator('app-home .vendor-row', { hasText: 'Piazza Napoli' }).first().click();
-    await page.locator('app-items ion-segment-button', { hasText: 'Desserts' }).click();
-    await page.locator('app-items .product-row', { hasText: 'Tiramisu' }).locator('.add-button').click();
-    await page.locator('app-items .cart-bar').click();
-    await page.waitForURL(/\/confirm-order$/);
-    await page.locator('app-confirm-order .proceed').click();
-    await page.locator('.ordering-type[value="normal"]').click();
-    await page.locator('.ordering-continue').click();
-    await page.waitForURL(/\/payment$/);
-    await page.locator(`app-payment .method[data-slug="${slug}"] ion-radio`).click();
-  }
-
-  async function enterCard(page: Page, number: string) {
-    const sheet = page.locator('app-card-info');
-    await sheet.locator('ion-input').first().waitFor();
-    const inputs = sheet.locator('input');
-    await inputs.nth(0).fill(number);
-    await inputs.nth(1).fill('A Shah');
-    await inputs.nth(2).fill('4');
-    await inputs.nth(3).fill('27');
-    await inputs.nth(4).fill('123');
-    await sheet.locator('.card-continue').click();
   }
 
   async function endsOn(page: Page, heading: 'Order Placed' | 'Order Failed', timeout = 15000) {
@@ -185,6 +154,28 @@ describe('interrupted checkout', () => {
         assert.deepEqual(toasts, []);
         assert.deepEqual(errors, []);
       });
+    });
+  });
+
+  test('PayPal: the capture answers after the back tap, and the money taken is reported and shown as placed', async (t) => {
+    const storage = await freshSandbox();
+    await ctx.withPage(t, { storage }, async (page, { errors }) => {
+      await toPaymentPage(page, 'paypal');
+      const sent = await delayReply(page, '**/paypal/v2/checkout/orders/*/capture', 3000, 'POST');
+      const seen = await watchScreen(page);
+      await page.locator('app-payment .place-order').click();
+      await page.locator('#paypal-button-container .paypal-stand-in-button').click();
+      await until(sent, 'the capture');
+      await sleep(500);
+      await page.goBack();
+      await endsOn(page, 'Order Placed');
+      assert.equal(lastPayment()!['status'], 'paid');
+      assert.deepEqual(await reports(), ['payu_report success']);
+      assert.equal(await cartLines(page), 0);
+      const { headings, toasts } = await seen();
+      assert.ok(!headings.includes('Order Failed'), headings.join(', '));
+      assert.deepEqual(toasts, []);
+      assert.deepEqual(errors, []);
     });
   });
 
@@ -286,6 +277,134 @@ describe('interrupted checkout', () => {
       assert.equal(order['order_type'], 'NORMAL');
       assert.equal(await cartLines(page), 0);
       assert.deepEqual((await seen()).toasts, []);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('a PayPal capture left pending is never shown as failed: Order Placed with the pending message, recorded for reconciliation', async (t) => {
+    const storage = await freshSandbox();
+    await control('PUT', 'payments/switches', { paypalCapture: 'pending' });
+    await ctx.withPage(t, { storage }, async (page, { errors }) => {
+      await toPaymentPage(page, 'paypal');
+      const seen = await watchScreen(page);
+      await page.locator('app-payment .place-order').click();
+      await page.locator('#paypal-button-container .paypal-stand-in-button').click();
+      await endsOn(page, 'Order Placed');
+      const message = (await page.locator('app-order-placed .order-message').textContent()) ?? '';
+      assert.match(message, /PayPal is still confirming your payment/);
+      assert.equal(await cartLines(page), 0);
+      const payment = lastPayment()!;
+      assert.equal(payment['status'], 'pending', 'neither success nor failure was reported');
+      assert.deepEqual(await reports(), []);
+      const paypalOrder = db().prepare('SELECT id, status FROM paypal_orders ORDER BY created_at DESC LIMIT 1').get() as Row;
+      assert.equal(paypalOrder['status'], 'PENDING');
+      let recorded: unknown[] = [];
+      await until(async () => {
+        const value = (await control('GET', 'db/fire_app/issues/paypal_capture_pending')).value as Record<string, string> | null;
+        recorded = Object.values(value ?? {}).map((v) => JSON.parse(v));
+        return recorded.length > 0;
+      }, 'the reconciliation record');
+      assert.deepEqual(recorded, [{ payment_id: payment['id'], paypal_order_id: paypalOrder['id'] }]);
+      const { headings, toasts } = await seen();
+      assert.ok(!headings.includes('Order Failed'), headings.join(', '));
+      assert.deepEqual(toasts, []);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  describe('a hosted page that never answers', () => {
+    const HOSTED_LIMIT = '10:01';
+
+    test('paid, but its result page never loads: past the time limit the back end says paid, and the order is placed', async (t) => {
+      const storage = await freshSandbox();
+      await ctx.withPage(t, { storage }, async (page, { errors }) => {
+        await page.clock.install();
+        await toPaymentPage(page, 'nexi');
+        // The gateway takes the money, and its answer never reaches the page.
+        await page.route('**/payment/nexi/*/pay', async (route) => {
+          await route.fetch({ maxRedirects: 0 });
+        });
+        await page.locator('app-payment .place-order').click();
+        await page.locator('app-payment-support .consent-check').click();
+        await page.locator('app-payment-support .consent-continue').click();
+        await page.waitForSelector('.local-in-app-browser-frame');
+        let frame: Frame | undefined;
+        await until(() => !!(frame = page.frames().find((f) => /\/payment\/nexi\/\d+$/.test(f.url()))), 'the Nexi page');
+        await frame!.locator('#pay').click();
+        await until(() => lastPayment()!['status'] === 'paid', 'the payment');
+        await sleep(1000);
+        assert.equal(await page.locator('app-process-payment').count(), 1, 'still processing before the limit');
+        await page.clock.fastForward(HOSTED_LIMIT);
+        await toastShows(page, 'Payment done');
+        await endsOn(page, 'Order Placed');
+        await page.waitForSelector('.local-in-app-browser', { state: 'detached' });
+        assert.equal(await cartLines(page), 0);
+        assert.deepEqual(await reports(), []);
+        assert.equal(lastPayment()!['status'], 'paid');
+        assert.deepEqual(errors, []);
+      });
+    });
+
+    test('a page that never loads: past the time limit the payment is failed and reported, the cart kept', async (t) => {
+      const storage = await freshSandbox();
+      await ctx.withPage(t, { storage }, async (page, { errors }) => {
+        await page.clock.install();
+        await toPaymentPage(page, 'paystack');
+        await page.route('**/api/payment/paystack/*', (route) => (route.request().method() === 'GET' ? undefined : route.fallback()));
+        await page.locator('app-payment .place-order').click();
+        await page.waitForSelector('.local-in-app-browser-frame');
+        await sleep(1000);
+        assert.equal(await page.locator('app-process-payment').count(), 1);
+        await page.clock.fastForward(HOSTED_LIMIT);
+        await toastShows(page, 'Payment failed');
+        await endsOn(page, 'Order Failed');
+        await page.waitForSelector('.local-in-app-browser', { state: 'detached' });
+        assert.equal(await cartLines(page), 1);
+        assert.deepEqual(await reports(), ['generic_failed']);
+        assert.equal(lastPayment()!['status'], 'failed');
+        assert.deepEqual(errors, []);
+      });
+    });
+  });
+
+  test('after a remembered card payment no storage of the page holds more than the last four digits', async (t) => {
+    const storage = await freshSandbox();
+    await ctx.withPage(t, { storage }, async (page, { errors }) => {
+      await toPaymentPage(page, 'authorize-net');
+      await page.locator('app-payment .place-order').click();
+      // The expiry fields take two digits each; a third key press is not taken.
+      await enterCard(page, APPROVED_CARD, { month: '123', year: '279' });
+      await endsOn(page, 'Order Placed');
+      const [call] = (await control('GET', 'payments/calls')) as { detail: Record<string, unknown> }[];
+      assert.deepEqual(call!.detail, { name: 'A Shah', last4: '1111', exp_month: '12', exp_year: '2027' });
+      const stored = await page.evaluate(async () => {
+        const texts: string[] = [document.cookie];
+        for (const area of [localStorage, sessionStorage]) {
+          for (let i = 0; i < area.length; i++) texts.push(area.key(i) + '=' + area.getItem(area.key(i)!));
+        }
+        for (const info of await indexedDB.databases()) {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const open = indexedDB.open(info.name!);
+            open.onsuccess = () => resolve(open.result);
+            open.onerror = () => reject(open.error);
+          });
+          for (const name of db.objectStoreNames) {
+            const all = await new Promise<unknown[]>((resolve) => {
+              const get = db.transaction(name).objectStore(name).getAll();
+              get.onsuccess = () => resolve(get.result);
+              get.onerror = () => resolve([]);
+            });
+            texts.push(`${info.name}/${name}=${JSON.stringify(all)}`);
+          }
+          db.close();
+        }
+        return texts;
+      });
+      assert.ok(stored.some((s) => s.startsWith('mealorac_token=')), 'the storage was read');
+      // Any five digits in a row from the card would be more than its last four.
+      const windows = Array.from({ length: APPROVED_CARD.length - 4 }, (_, i) => APPROVED_CARD.slice(i, i + 5));
+      const leaks = stored.filter((text) => windows.some((w) => text.includes(w)));
+      assert.deepEqual(leaks, []);
       assert.deepEqual(errors, []);
     });
   });

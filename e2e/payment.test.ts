@@ -9,9 +9,9 @@ import type { Frame, Page } from 'playwright-core';
 import type { Row } from '../sandbox/lib/types.js';
 import { DEMO_CUSTOMER_ID } from '../sandbox/seed/people.js';
 import { APPROVED_CARD, DECLINED_CARD } from '../sandbox/lib/api/payment-gateways.js';
+import { cartLines, enterCard, toPaymentPage } from './checkout-road.js';
 import { appStarted, setup, signedIn, texts, toastShows, type E2eContext } from './harness.js';
 
-const CART_KEY = 'mealora_cart_three';
 const PAYU_KEYS = { public_key: 'e2e-merchant', private_key: 'e2e-salt' };
 
 interface Call {
@@ -70,9 +70,6 @@ describe('payment', () => {
       marked: localStorage.getItem('marked_process_payment'),
       result: localStorage.getItem('result_process_payment'),
     }));
-  const cartLines = (page: Page): Promise<number> =>
-    page.evaluate((key) => (JSON.parse(localStorage.getItem(key) || 'null')?.cartItems ?? []).length, CART_KEY);
-
   /** Counts the runner's pages as they come and go, so a test can tell it closed exactly once. */
   async function watchRunner(page: Page): Promise<() => Promise<{ shown: number; left: number }>> {
     await page.evaluate(() => {
@@ -89,36 +86,8 @@ describe('payment', () => {
     return () => page.evaluate(() => (window as unknown as { __runner: { shown: number; left: number } }).__runner);
   }
 
-  /** Cart with one dessert, then checkout review, delivery, and the payment page with `slug` chosen. */
-  async function toPaymentPage(page: Page, slug: string) {
-    await page.waitForSelector('app-home .vendor-row', { timeout: 20000 });
-    await appStarted(page);
-    await page.locator('app-home .vendor-row', { hasText: 'Piazza Napoli' }).first().click();
-    await page.locator('app-items ion-segment-button', { hasText: 'Desserts' }).click();
-    await page.locator('app-items .product-row', { hasText: 'Tiramisu' }).locator('.add-button').click();
-    await page.locator('app-items .cart-bar').click();
-    await page.waitForURL(/\/confirm-order$/);
-    await page.locator('app-confirm-order .proceed').click();
-    await page.locator('.ordering-type[value="normal"]').click();
-    await page.locator('.ordering-continue').click();
-    await page.waitForURL(/\/payment$/);
-    await page.locator(`app-payment .method[data-slug="${slug}"] ion-radio`).click();
-  }
-
   async function placeOrder(page: Page) {
     await page.locator('app-payment .place-order').click();
-  }
-
-  async function enterCard(page: Page, number: string) {
-    const sheet = page.locator('app-card-info');
-    await sheet.locator('ion-input').first().waitFor();
-    const inputs = sheet.locator('input');
-    await inputs.nth(0).fill(number);
-    await inputs.nth(1).fill('A Shah');
-    await inputs.nth(2).fill('4');
-    await inputs.nth(3).fill('27');
-    await inputs.nth(4).fill('123');
-    await sheet.locator('.card-continue').click();
   }
 
   /** The local in-app browser's frame, once its page has loaded. */

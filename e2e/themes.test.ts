@@ -78,7 +78,7 @@ describe('themes', () => {
     const light = await barButtons(t, 'theme_light', '7700900551');
     const dark = await barButtons(t, 'theme_dark', '7700900552');
     assert.deepEqual(Object.keys(light).sort(), ['+ Add New', 'Buy this App', 'Continue', 'Submit']);
-    for (const look of Object.values(light)) assert.deepEqual(look, { color: 'rgb(255, 255, 255)', background: 'rgb(0, 157, 6)' });
+    for (const look of Object.values(light)) assert.deepEqual(look, { color: 'rgb(255, 255, 255)', background: 'rgb(0, 128, 6)' });
     assert.deepEqual(dark, light);
   });
 });

@@ -1,6 +1,12 @@
 import { NavigationExtras } from '@angular/router';
 import { Payment } from '../core/models/payment';
 
+/**
+ * The value of "result_process_payment" for a payment the gateway holds without a final answer
+ * yet (a PayPal capture left pending); "true" and "false" are the final ones.
+ */
+export const RESULT_PENDING = 'pending';
+
 /** Payer details the PayU and PayPal flows send to the gateway. */
 export interface PayuMeta {
   name: string;

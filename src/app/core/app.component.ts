@@ -15,6 +15,7 @@ import { PushService, PushSubscriptionState } from './platform/push';
 import { FirebasePlatform } from './platform/firebase';
 import { KeyValueStorage } from './platform/key-value-storage';
 import { FirstContent } from './first-content';
+import { focusHeadingsOnPageEnter } from './focus';
 import { refreshingAfter } from './view-refresh';
 
 export const STATUS_BAR_COLOUR = '#009d06';
@@ -70,6 +71,7 @@ export class AppComponent implements OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly subscriptions: Subscription[] = [];
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  private readonly stopHeadingFocus = focusHeadingsOnPageEnter(this.document);
 
   rtlSide: 'rtl' | 'ltr' = 'ltr';
   userMe: User | null = null;
@@ -296,5 +298,6 @@ export class AppComponent implements OnDestroy {
   ngOnDestroy(): void {
     this.subscriptions.forEach((s) => s.unsubscribe());
     this.timers.forEach((t) => clearTimeout(t));
+    this.stopHeadingFocus();
   }
 }

@@ -34,8 +34,9 @@ import { nextTask } from './tasks';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: APP_CONFIG, useValue: environment.config },
     ...providePlatformLayers(environment.localServices),
-    // The bearer token and the remembered card are secrets: on a device they live in the key store, not the web view's storage.
-    ...provideProtectedStore([Constants.KEY_TOKEN, KEY_CARD_INFO_SAVED]),
+    // The bearer token and the remembered card are secrets: on a device they live in the key store, not the web
+    // view's storage. A plain browser has no key store: there the card is remembered for the run only.
+    ...provideProtectedStore([Constants.KEY_TOKEN, KEY_CARD_INFO_SAVED], [KEY_CARD_INFO_SAVED]),
   ],
   bootstrap: [AppComponent],
 })

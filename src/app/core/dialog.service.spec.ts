@@ -42,7 +42,7 @@ describe('DialogService', () => {
     const { dialogs, created } = setup(['repeat']);
     const answer = await dialogs.openSheet<string>(EagerSheet, { product: { id: 4 } });
     expect(answer).toBe('repeat');
-    expect(created).toEqual([{ component: EagerSheet, componentProps: { product: { id: 4 } }, cssClass: SHEET_CSS_CLASS, showBackdrop: false }]);
+    expect(created).toEqual([{ component: EagerSheet, componentProps: { product: { id: 4 } }, cssClass: SHEET_CSS_CLASS, showBackdrop: true }]);
   });
 
   it('gives undefined when the sheet closes without a result', async () => {
@@ -57,7 +57,7 @@ describe('DialogService', () => {
   ])('opens the page of %s by route name, as a sheet', async (_label, path, component) => {
     const { dialogs, created } = setup(['table_booked']);
     expect(await dialogs.openRouteSheet<string>(path, { vendor: { id: 2 } })).toBe('table_booked');
-    expect(created).toEqual([{ component, componentProps: { vendor: { id: 2 } }, cssClass: SHEET_CSS_CLASS, showBackdrop: false }]);
+    expect(created).toEqual([{ component, componentProps: { vendor: { id: 2 } }, cssClass: SHEET_CSS_CLASS, showBackdrop: true }]);
   });
 
   it('shows nothing and gives undefined for a route name no page has', async () => {

@@ -2,6 +2,7 @@ import { EnvironmentInjector, Injectable, Type, createNgModule, inject } from '@
 import { ROUTES, Route, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { isObservable, lastValueFrom } from 'rxjs';
+import { nameDialogByHeading, returnFocus } from './focus';
 
 /** Class of a sheet's modal: a full-screen transparent layer holding a backdrop and a bottom panel (`core/_sheet.scss`). */
 export const SHEET_CSS_CLASS = 'app-sheet';
@@ -40,14 +41,19 @@ export class DialogService {
 
   /** Shows the component as a sheet with these inputs; resolves to its one result, undefined when closed without one. */
   async openSheet<T>(component: Type<unknown>, inputs: Record<string, unknown> = {}): Promise<T | undefined> {
+    const opener = document.activeElement;
     const modal = await this.modalCtrl.create({
       component,
       componentProps: inputs,
       cssClass: SHEET_CSS_CLASS,
-      showBackdrop: false,
+      // Ionic's backdrop is invisible under the sheet's own; with it Ionic hides the page behind
+      // from screen readers and keeps Tab inside the sheet.
+      showBackdrop: true,
     });
     await modal.present();
+    nameDialogByHeading(modal);
     const { data } = await modal.onDidDismiss<T>();
+    void returnFocus(opener);
     return data;
   }
 

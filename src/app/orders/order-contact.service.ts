@@ -7,6 +7,7 @@ import { Dialer } from '../core/platform/dialer';
 import { UiElementService } from '../core/ui-element.service';
 import { routeComponent } from '../core/dialog.service';
 import { Chat } from './chat/chat-message';
+import { nameDialogByHeading, returnFocus } from '../core/focus';
 
 export type ChatWith = 'vendor' | 'delivery';
 
@@ -45,8 +46,11 @@ export class OrderContactService {
   async navChat(order: Order, kind: ChatWith): Promise<void> {
     const component = await routeComponent(this.router, this.injector, 'chat');
     if (!component) return;
+    const opener = document.activeElement;
     const modal = await this.modalCtrl.create({ component, componentProps: { chat: chatFor(order, kind), order_id: order.id } });
     await modal.present();
+    nameDialogByHeading(modal);
+    void modal.onDidDismiss().then(() => returnFocus(opener));
   }
 
   dialDriver(order: Order): void {

@@ -1,12 +1,14 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
+import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { APP_CONFIG, AppConfig } from '../../core/app-config';
 import { ContactLinkReply } from '../../core/models/requests';
 import { SystemBrowser } from '../../core/platform/system-browser';
 import { deferred, settle } from '../../core/testing/async';
+import { useEnglish } from '../../core/testing/dictionary';
 import { BuyappalertPage } from './buyappalert.page';
 
 function setup() {
@@ -19,8 +21,10 @@ function setup() {
   };
   TestBed.configureTestingModule({
     declarations: [BuyappalertPage],
+    imports: [TranslatePipe],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
     providers: [
+      provideTranslateService({ lang: 'en' }),
       { provide: APP_CONFIG, useValue: { maker: { buyLink: 'https://maker.example/buy', marketplaceName: 'Market' } } as AppConfig },
       { provide: ApiService, useValue: fakes.api },
       { provide: ModalController, useValue: fakes.modal },
@@ -29,6 +33,7 @@ function setup() {
       { provide: ElementRef, useValue: new ElementRef(document.createElement('app-buyappalert')) },
     ],
   });
+  useEnglish(TestBed.inject(TranslateService));
   const page = TestBed.runInInjectionContext(() => new BuyappalertPage());
   return { page, fakes, link, dismissed };
 }

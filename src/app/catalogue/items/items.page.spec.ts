@@ -464,7 +464,7 @@ describe('ItemsPage', () => {
         component: BookingSheet,
         componentProps: { vendor: s.page.vendor },
         cssClass: SHEET_CSS_CLASS,
-        showBackdrop: false,
+        showBackdrop: true,
       });
       expect(s.fakes.nav.navigateRoot).toHaveBeenCalledWith(['table-booked']);
     });

@@ -9,7 +9,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
         <span class="cart-count">{{ count }} {{ 'items' | translate }} • <bdi>{{ totalText }}</bdi></span>
         <span class="cart-note">{{ 'extra_charges_may_apply' | translate }}</span>
       </span>
-      <span class="view-cart"><ion-icon name="basket-outline"></ion-icon>{{ 'view_cart' | translate }}</span>
+      <span class="view-cart"><ion-icon aria-hidden="true" name="basket-outline"></ion-icon>{{ 'view_cart' | translate }}</span>
     </button>
   `,
   styles: `

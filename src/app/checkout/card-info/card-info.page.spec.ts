@@ -29,7 +29,8 @@ describe('CardInfoPage', () => {
 
   it('returns the whole card and remembers it without the security code', () => {
     const { page, modal } = setup();
-    Object.assign(page.cardInfo, { name: 'Asha Rao', number: '4111111111111111', expMonth: 7, expYear: 29, cvc: '321' });
+    Object.assign(page.cardInfo, { name: 'Asha Rao', number: '4111111111111111', cvc: '321' });
+    Object.assign(page, { monthText: '07', yearText: '29' });
     page.proceed();
     expect(modal.dismiss).toHaveBeenCalledWith(expect.objectContaining({ number: '4111111111111111', cvc: '321' }));
     expect(store.getItem(KEY_CARD_INFO_SAVED)).not.toContain('321');
@@ -49,6 +50,24 @@ describe('CardInfoPage', () => {
     expect(modal.dismiss).not.toHaveBeenCalled();
     expect(ui.presentToast.mock.calls.map((c) => c[0])).toEqual([ENGLISH['card_info_err']]);
     expect(store.getItem(KEY_CARD_INFO_SAVED)).toBe(before);
+  });
+
+  it.each([
+    ['letters', 'ab', '29'],
+    ['a month of three digits', '123', '29'],
+    ['an empty year', '7', ''],
+  ])('refuses %s in the expiry fields', (_label, month, year) => {
+    const { page, modal } = setup();
+    Object.assign(page.cardInfo, { name: 'Asha Rao', number: '4111111111111111', cvc: '321' });
+    Object.assign(page, { monthText: month, yearText: year });
+    page.proceed();
+    expect(modal.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('shows the remembered month and year in its text fields', () => {
+    CardInfo.setSavedCard(Object.assign(new CardInfo(), { name: 'Old', number: '40000000000', expMonth: 1, expYear: 30 }));
+    const { page } = setup();
+    expect(page as unknown as { monthText: string; yearText: string }).toMatchObject({ monthText: '1', yearText: '30' });
   });
 
   it('closes with nothing on cancel', () => {

@@ -198,6 +198,22 @@ describe('OrderPlacedPage', () => {
       expect(store.getItem(RESULT)).toBe(flags[RESULT] ?? null);
     });
 
+    it('shows a payment PayPal still holds as placed, with the pending message, and empties the cart', async () => {
+      const { page, store, reports, cart, fixture } = setup({ order: order(), payment: payment('paypal') }, { render: true });
+      page.ionViewDidEnter();
+      store.setItem(LISTEN, 'true');
+      store.setItem(MARKED, 'true');
+      store.setItem(RESULT, 'pending');
+      page.ionViewWillEnter();
+      fixture!.detectChanges();
+      await fixture!.whenStable();
+      const el: HTMLElement = fixture!.nativeElement;
+      expect(el.querySelector('.order-heading')!.textContent!.trim()).toBe(ENGLISH['order_placed']);
+      expect(el.querySelector('.order-message')!.innerHTML).toBe(ENGLISH['payment_pending_msg']);
+      expect(cart.getCartItemsCount()).toBe(0);
+      expect(reports).toEqual([]);
+    });
+
     it.each([
       ['paid', true],
       ['declined', false],

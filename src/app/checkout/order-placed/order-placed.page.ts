@@ -12,7 +12,7 @@ import { Payment } from '../../core/models/payment';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { UiElementService } from '../../core/ui-element.service';
 import { PaymentOutcomeService } from '../payment-outcome.service';
-import { PayuMeta, ProcessPaymentState, makePayuMeta, processPaymentExtras } from '../process-payment-state';
+import { PayuMeta, ProcessPaymentState, RESULT_PENDING, makePayuMeta, processPaymentExtras } from '../process-payment-state';
 import { OrderPlacedPageState } from './order-placed-state';
 
 const PAYMENT_FLAGS = [
@@ -52,6 +52,8 @@ export class OrderPlacedPage {
   orderPayment: Payment | null = null;
   processing = false;
   payumoneyDone = false;
+  /** Placed, with a payment the gateway has not finally answered yet. */
+  protected paymentPending = false;
   /** The outcome of a runner left early is being settled. */
   protected waiting = false;
   private slug = 'cod';
@@ -106,8 +108,17 @@ export class OrderPlacedPage {
     const marked = KeyValueStorage.get(Constants.KEY_MARKED_PROCESS_PAYMENT);
     KeyValueStorage.remove(Constants.KEY_LISTEN_PROCESS_PAYMENT);
     KeyValueStorage.remove(Constants.KEY_MARKED_PROCESS_PAYMENT);
-    if (marked) this.show(KeyValueStorage.get(Constants.KEY_RESULT_PROCESS_PAYMENT) === 'true');
+    if (marked) this.showMarked();
     else void this.settleAbandoned();
+  }
+
+  /** The outcome as the runner marked it. */
+  private showMarked(): void {
+    const result = KeyValueStorage.get(Constants.KEY_RESULT_PROCESS_PAYMENT);
+    // A payment the gateway still holds is not a failure: the order goes ahead once it settles,
+    // and a kept cart would only invite paying twice.
+    this.paymentPending = result === RESULT_PENDING;
+    this.show(result === 'true' || this.paymentPending);
   }
 
   navMyOrder(): void {
@@ -121,17 +132,16 @@ export class OrderPlacedPage {
     void this.uiElementService.presentLoading(this.translate.instant('just_moment'));
     const paymentId = this.orderPayment?.id;
     const onItsWay = this.outcomes.onItsWay(paymentId);
-    let paid: boolean;
     if (onItsWay) {
-      paid = await onItsWay;
-      // The reply marked the outcome as the runner does; this page has taken it.
+      await onItsWay;
+      // The reply marked the outcome as the runner does; this page takes it.
       KeyValueStorage.remove(Constants.KEY_LISTEN_PROCESS_PAYMENT);
       KeyValueStorage.remove(Constants.KEY_MARKED_PROCESS_PAYMENT);
+      this.showMarked();
     } else {
       await this.reportAbandoned(paymentId);
-      paid = paymentId != null && (await this.outcomes.storedStatus(paymentId)) === 'paid';
+      this.show(paymentId != null && (await this.outcomes.storedStatus(paymentId)) === 'paid');
     }
-    this.show(paid);
     void this.uiElementService.dismissLoading();
   }
 

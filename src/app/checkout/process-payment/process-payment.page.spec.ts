@@ -20,7 +20,7 @@ import { UiElementService } from '../../core/ui-element.service';
 import { CardHandoffService } from '../card-handoff.service';
 import { PaymentOutcomeService } from '../payment-outcome.service';
 import { PayuMeta, ProcessPaymentState } from '../process-payment-state';
-import { CAPTURE_REPORT_RETRY_MS, ProcessPaymentPage, authorizeNetYear, isHostedResult } from './process-payment.page';
+import { CAPTURE_REPORT_RETRY_MS, HOSTED_PAGE_LIMIT_MS, ProcessPaymentPage, authorizeNetYear, isHostedResult } from './process-payment.page';
 import { payuHash } from './payu';
 
 const english = ENGLISH;
@@ -62,6 +62,7 @@ function setup(state: Partial<ProcessPaymentState>, opts: { card?: CardInfo; bro
       bamboraPayment: request('bamboraPayment'),
       stripePayment: request('stripePayment'),
       postURL: request('postURL'),
+      getOrders: request('getOrders'),
     },
     nav: { pop: vi.fn(async () => true) },
     ui: { presentToast: vi.fn(), presentLoading: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => null) },
@@ -324,6 +325,48 @@ describe('ProcessPaymentPage', () => {
     });
   });
 
+  describe('a hosted page past the time limit', () => {
+    type Case = [label: string, slug: string, stored: string | null, flags: typeof FAILED, posts: string[], toast: string];
+    it.each<Case>([
+      ['paid on the back end: success', 'nexi', 'paid', SUCCEEDED, [], english['payment_success']],
+      ['failed on the back end: failure, no report', 'paystack', 'failed', FAILED, [], english['payment_fail']],
+      ['still pending: the generic failure report', 'nexi', 'pending', FAILED, [`${BASE}api/payment/generic/31/failed`], english['payment_fail']],
+      ['unknown to the back end (PayU): the PayU failure report', 'payu', null, FAILED, [`${BASE}api/payment/payu/31?result=failed`], english['payment_fail']],
+    ])('%s', async (_label, slug, stored, flags, posts, toast) => {
+      vi.useFakeTimers();
+      const t = setup({ payment: payment(slug), payuMeta: PAYER });
+      t.page.ionViewDidEnter();
+      // The PayU hash is made asynchronously before its page opens.
+      await vi.waitFor(() => expect(t.browsers).toHaveLength(1));
+      const [b] = t.browsers;
+      await vi.advanceTimersByTimeAsync(HOSTED_PAGE_LIMIT_MS - 1000);
+      expect(t.requests.filter((r) => r.op === 'getOrders')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1000);
+      t.answer('getOrders', { data: stored ? [{ id: 41, payment: { id: 31, status: stored } }] : [] });
+      await vi.advanceTimersByTimeAsync(0);
+      for (const r of t.requests.filter((x) => x.op === 'postURL')) {
+        r.reply.next({});
+        r.reply.complete();
+      }
+      b.listener.closed();
+      expect(t.flags()).toEqual(flags);
+      expect(t.posts()).toEqual(posts);
+      expect(t.toasts().map(([m]) => m)).toEqual([toast]);
+      expect(b.close).toHaveBeenCalledTimes(1);
+      expect(t.fakes.nav.pop).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks nothing once the page has an outcome or is gone', async () => {
+      vi.useFakeTimers();
+      const t = setup({ payment: payment('nexi') });
+      t.page.ionViewDidEnter();
+      await vi.advanceTimersByTimeAsync(0);
+      t.page.ngOnDestroy();
+      await vi.advanceTimersByTimeAsync(HOSTED_PAGE_LIMIT_MS);
+      expect(t.requests.filter((r) => r.op === 'getOrders')).toEqual([]);
+    });
+  });
+
   describe('PayU', () => {
     const surl = `${BASE}api/payment/payu/31?result=success`;
     const furl = `${BASE}api/payment/payu/31?result=failed`;
@@ -447,8 +490,20 @@ describe('ProcessPaymentPage', () => {
       expect(t.fakes.nav.pop).toHaveBeenCalledTimes(1);
     });
 
+    it('a pending capture reports neither outcome: it is marked pending and recorded for reconciliation', async () => {
+      const t = await start({ payment: payment('paypal'), payuMeta: PAYER });
+      t.paypalCalls[0].options.captured({ status: 'PENDING', id: 'PP-7' });
+      expect(t.posts()).toEqual([]);
+      expect(t.flags()).toEqual({ listen: 'true', marked: 'true', result: 'pending' });
+      expect(t.fakes.nav.pop).toHaveBeenCalledTimes(1);
+      expect(t.toasts()).toEqual([]);
+      const [path, data] = t.fakes.firebase.set.mock.calls[0] as unknown as [string, string];
+      expect(path).toMatch(/^fire_app\/issues\/paypal_capture_pending\/\d+$/);
+      expect(JSON.parse(data)).toEqual({ payment_id: 31, paypal_order_id: 'PP-7' });
+    });
+
     it.each([
-      ['a capture that is not completed', (o: PaypalButtonsOptions) => o.captured({ status: 'PENDING' })],
+      ['a capture that is declined', (o: PaypalButtonsOptions) => o.captured({ status: 'DECLINED' })],
       ['a failed capture', (o: PaypalButtonsOptions) => o.captureFailed(new Error('x'))],
     ])('%s reports failure and marks failure', async (_name, act) => {
       const t = await start({ payment: payment('paypal'), payuMeta: PAYER });
@@ -456,6 +511,24 @@ describe('ProcessPaymentPage', () => {
       expect(t.posts()).toEqual([`${BASE}api/payment/payu/31?result=failed`]);
       t.answer('postURL', {});
       expect(t.flags()).toEqual(FAILED);
+    });
+
+    it.each<[string, (o: PaypalButtonsOptions) => void, string, typeof FAILED]>([
+      ['completes', (o) => o.captured({ status: 'COMPLETED', id: 'PP-2' }), 'success', SUCCEEDED],
+      ['fails', (o) => o.captureFailed(new Error('x')), 'failed', FAILED],
+    ])('a capture approved before the page is gone still decides when it %s, without popping', async (_label, answer, result, flags) => {
+      const t = await start({ payment: payment('paypal'), payuMeta: PAYER });
+      const { options } = t.paypalCalls[0];
+      options.approved!();
+      const onItsWay = TestBed.inject(PaymentOutcomeService).onItsWay(31);
+      expect(onItsWay).not.toBeNull();
+      t.page.ngOnDestroy();
+      answer(options);
+      expect(t.posts()).toEqual([`${BASE}api/payment/payu/31?result=${result}`]);
+      t.answer('postURL', {});
+      await expect(onItsWay).resolves.toBe(result === 'success');
+      expect(t.flags()).toEqual(flags);
+      expect(t.fakes.nav.pop).not.toHaveBeenCalled();
     });
 
     it('a script that fails to load brings the spinner back and reports failure', async () => {

@@ -17,7 +17,7 @@ import { UiElementService } from '../../core/ui-element.service';
 import { CardHandoffService } from '../card-handoff.service';
 import { PaymentOutcomeService } from '../payment-outcome.service';
 import { gatewayKeys } from '../payment-methods';
-import { PayuMeta, ProcessPaymentState } from '../process-payment-state';
+import { PayuMeta, ProcessPaymentState, RESULT_PENDING } from '../process-payment-state';
 import { PayuRequest, payuHash, payuPageUrl, payuResultUrl } from './payu';
 
 export const PAYPAL_CONTAINER_ID = 'paypal-button-container';
@@ -27,6 +27,14 @@ const FAIL_TOAST_MS = 2000;
 export const CAPTURE_REPORT_RETRY_MS = [1000, 3000];
 /** Issue-report kind for a captured PayPal payment whose result the back end never got. */
 export const ISSUE_CAPTURE_UNREPORTED = 'paypal_capture_unreported';
+/** Issue-report kind for a PayPal capture left pending, to be settled by hand with PayPal. */
+export const ISSUE_CAPTURE_PENDING = 'paypal_capture_pending';
+
+/**
+ * How long a hosted page may go without an outcome; then the back end is asked how the payment
+ * stands, so a page that never answers cannot keep "Processing Payment" up for good.
+ */
+export const HOSTED_PAGE_LIMIT_MS = 10 * 60 * 1000;
 
 type HostedResult = 'success' | 'error';
 /** The query parameter a hosted page's result address carries. */
@@ -98,6 +106,9 @@ export class ProcessPaymentPage implements OnDestroy {
   private browser: InAppBrowserWindow | null = null;
   /** Closing was asked for, perhaps before the window had finished opening. */
   private closeRequested = false;
+  private hostedLimit: ReturnType<typeof setTimeout> | null = null;
+  /** Ends the noted PayPal capture once its outcome is written. */
+  private captureSettled: ((paid: boolean) => void) | null = null;
 
   constructor() {
     const state = this.router.currentNavigation()?.extras?.state as Partial<ProcessPaymentState> | undefined;
@@ -115,6 +126,7 @@ export class ProcessPaymentPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    if (this.hostedLimit) clearTimeout(this.hostedLimit);
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
     void this.uiElementService.dismissLoading();
@@ -186,18 +198,20 @@ export class ProcessPaymentPage implements OnDestroy {
     this.popOnce();
   }
 
-  /** Reports the PayU result address's outcome; the reply decides the mark. */
-  markPayuStatus(success: boolean): void {
-    if (this.marked || this.destroyed || !this.payment) return;
-    this.keep(
-      this.apiService.postURL(payuResultUrl(this.config.apiBase, this.payment.id, success)).subscribe({
-        next: () => (success ? this.markPaymentSuccess() : this.markPaymentFail()),
-        error: (err) => {
-          this.logFailure('markPayuStatus', err);
-          this.markPaymentFail();
-        },
-      }),
-    );
+  /**
+   * Reports the PayU result address's outcome; the reply decides the mark. `outlivesPage`: the
+   * report of a PayPal capture, which goes on after the page is gone.
+   */
+  markPayuStatus(success: boolean, outlivesPage = false): void {
+    if (this.marked || (this.destroyed && !outlivesPage) || !this.payment) return;
+    const report = this.apiService.postURL(payuResultUrl(this.config.apiBase, this.payment.id, success)).subscribe({
+      next: () => (success ? this.markPaymentSuccess() : this.markPaymentFail()),
+      error: (err) => {
+        this.logFailure('markPayuStatus', err);
+        this.markPaymentFail();
+      },
+    });
+    if (!outlivesPage) this.keep(report);
   }
 
   markGenericPaymentFail(): void {
@@ -213,12 +227,16 @@ export class ProcessPaymentPage implements OnDestroy {
     );
   }
 
-  private writeOutcome(success: boolean): void {
+  /** `RESULT_PENDING`: the gateway holds the money without a final answer yet. */
+  private writeOutcome(success: boolean | typeof RESULT_PENDING): void {
     this.marked = true;
-    this.payumoneyDone = success;
+    this.payumoneyDone = success === true;
     KeyValueStorage.set(Constants.KEY_LISTEN_PROCESS_PAYMENT, 'true');
     KeyValueStorage.set(Constants.KEY_MARKED_PROCESS_PAYMENT, 'true');
-    KeyValueStorage.set(Constants.KEY_RESULT_PROCESS_PAYMENT, success ? 'true' : 'false');
+    KeyValueStorage.set(Constants.KEY_RESULT_PROCESS_PAYMENT, success === RESULT_PENDING ? RESULT_PENDING : success ? 'true' : 'false');
+    const settled = this.captureSettled;
+    this.captureSettled = null;
+    settled?.(success === true);
   }
 
   private popOnce(): void {
@@ -393,6 +411,7 @@ export class ProcessPaymentPage implements OnDestroy {
         } else {
           this.browser = browser;
           if (this.closeRequested) void browser.close().catch(() => undefined);
+          else this.hostedLimit = setTimeout(() => void this.hostedPageTimedOut(cannotOpen), HOSTED_PAGE_LIMIT_MS);
         }
       },
       () => {
@@ -402,6 +421,23 @@ export class ProcessPaymentPage implements OnDestroy {
         cannotOpen();
       },
     );
+  }
+
+  /** Past the limit, the back end's word decides; without one the page counts as given up. */
+  private async hostedPageTimedOut(report: () => void): Promise<void> {
+    if (this.isSettled() || this.payumoneyFailAlerted) return;
+    const status = await this.outcomes.storedStatus(this.payment!.id);
+    if (this.isSettled() || this.payumoneyFailAlerted) return;
+    if (status === 'paid') {
+      this.succeedInBrowser();
+      return;
+    }
+    this.concluded = true;
+    this.payumoneyFailAlerted = true;
+    this.toast(this.translate.instant('payment_fail'), FAIL_TOAST_MS);
+    this.closeBrowser();
+    if (status === 'failed') this.markPaymentFail();
+    else report();
   }
 
   private succeedInBrowser(): void {
@@ -454,12 +490,17 @@ export class ProcessPaymentPage implements OnDestroy {
         currency,
         containerId: PAYPAL_CONTAINER_ID,
         purchase: { currency, value: String(payment.amount), description: this.payuMeta?.productinfo ?? '' },
+        // Once the buyer has approved, the capture has left: its answer decides, page or no page.
+        approved: () => {
+          if (this.isSettled()) return;
+          this.outcomes.track(payment.id, new Promise<boolean>((resolve) => (this.captureSettled = resolve)));
+        },
         captured: (capture) => this.paypalCaptured(capture),
         captureFailed: (err) => {
           this.logFailure('paypal capture', err);
-          if (this.isSettled()) return;
+          if (this.concluded || this.marked) return;
           this.concluded = true;
-          this.markPayuStatus(false);
+          this.markPayuStatus(false, true);
         },
       })
       .catch(() => {
@@ -472,10 +513,18 @@ export class ProcessPaymentPage implements OnDestroy {
   }
 
   private paypalCaptured(capture: PaypalCapture): void {
-    if (this.isSettled()) return;
+    if (this.concluded || this.marked) return;
     this.concluded = true;
+    if (capture.status === 'PENDING') {
+      // PayPal holds the money and completes or reverses the capture later: neither a success
+      // nor a failure is reported, and the payment is recorded for reconciliation instead.
+      this.reportIssue(ISSUE_CAPTURE_PENDING, { payment_id: this.payment!.id, paypal_order_id: capture.id ?? null });
+      this.writeOutcome(RESULT_PENDING);
+      this.popOnce();
+      return;
+    }
     if (capture.status !== 'COMPLETED') {
-      this.markPayuStatus(false);
+      this.markPayuStatus(false, true);
       return;
     }
     // The money is taken: the outcome is success whatever the report does, and it is written

@@ -1,6 +1,6 @@
 import { KeyValueStorage } from '../platform/key-value-storage';
 
-/** Storage key of the remembered card; the app keeps it in the protected store (see `AppModule`). */
+/** Storage key of the remembered card; the app keeps it in the protected store, never in web storage (see `AppModule`). */
 export const KEY_CARD_INFO_SAVED = 'card_info_saved';
 
 /** The remembered part of a card: everything but the security code. */

@@ -25,6 +25,8 @@ export interface PaypalButtonsOptions {
   /** Element id the buttons are drawn into. */
   containerId: string;
   purchase: PaypalPurchase;
+  /** The buyer approved: the capture is on its way. */
+  approved?(): void;
   /** The buyer approved and the capture answered. */
   captured(capture: PaypalCapture): void;
   /** The buyer approved and the capture failed. */
@@ -71,6 +73,7 @@ export class PaypalButtons {
           }),
         onApprove: async (_data, actions) => {
           let details: { status?: unknown; id?: unknown };
+          options.approved?.();
           try {
             details = await actions.order.capture();
           } catch (e) {

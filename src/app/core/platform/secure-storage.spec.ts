@@ -2,6 +2,7 @@ import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppUtils } from '../app-utils';
 import { Constants } from '../constants';
+import { KEY_CARD_INFO_SAVED } from '../models/card-info';
 import { User } from '../models/user';
 import { DeviceShell } from './device-shell';
 import { KeyValueStorage } from './key-value-storage';
@@ -37,6 +38,7 @@ class KeyStore extends SecureStorage {
 
 const user = { id: 5, name: 'Asha', email: '', mobile_number: '', mobile_verified: 1 } as User;
 const TOKEN = Constants.KEY_TOKEN;
+const CARD = KEY_CARD_INFO_SAVED;
 
 describe('secure storage', () => {
   let web: MemoryBackend;
@@ -51,13 +53,14 @@ describe('secure storage', () => {
     vi.restoreAllMocks();
   });
 
-  it('keeps values under their own keys in a plain browser', async () => {
+  it('keeps values in memory only in a plain browser, never in web storage', async () => {
     const store = new BrowserSecureStorage();
-    await store.set(TOKEN, 'tok');
-    expect(web.getItem('mealorac_token')).toBe('tok');
-    expect(await store.get(TOKEN)).toBe('tok');
-    await store.remove(TOKEN);
-    expect(await store.get(TOKEN)).toBeNull();
+    await store.set(CARD, 'card');
+    expect(web.getItem(CARD)).toBeNull();
+    expect(await store.get(CARD)).toBe('card');
+    expect(await new BrowserSecureStorage().get(CARD)).toBeNull();
+    await store.remove(CARD);
+    expect(await store.get(CARD)).toBeNull();
   });
 
   it('hands device values to the plugin', async () => {
@@ -152,7 +155,7 @@ describe('secure storage', () => {
       TestBed.configureTestingModule({
         providers: [
           { provide: DeviceShell, useValue: { isDevice: () => device } },
-          ...provideProtectedStore([TOKEN]),
+          ...provideProtectedStore([TOKEN, CARD], [CARD]),
           ...(keys ? [{ provide: SecureStorage, useValue: keys }] : []),
         ],
       });
@@ -168,12 +171,21 @@ describe('secure storage', () => {
       expect(AppUtils.getToken()).toBe('device-token');
     });
 
-    it('leaves a plain browser on web storage', async () => {
+    it('in a plain browser keeps the token in web storage and the card in memory, taking a card an older build left', async () => {
+      const card = JSON.stringify({ name: 'A Shah', number: '4111111111111111', expMonth: 4, expYear: 27 });
       web.setItem(TOKEN, 'web-token');
+      web.setItem(CARD, card);
       const store = await start(false);
       expect(store).toBeInstanceOf(BrowserSecureStorage);
-      expect(KeyValueStorage.backend).toBe(web);
       expect(AppUtils.getToken()).toBe('web-token');
+      expect(KeyValueStorage.get(CARD)).toBe(card);
+      expect(web.getItem(CARD)).toBeNull();
+      KeyValueStorage.set(CARD, card.replace('A Shah', 'B Shah'));
+      KeyValueStorage.set(TOKEN, 'new-token');
+      await (KeyValueStorage.backend as ProtectedKeyValueBackend).flush();
+      expect(web.getItem(CARD)).toBeNull();
+      expect(web.getItem(TOKEN)).toBe('new-token');
+      expect(await store.get(CARD)).toContain('B Shah');
     });
   });
 });

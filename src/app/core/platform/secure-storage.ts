@@ -10,18 +10,23 @@ export abstract class SecureStorage {
   abstract remove(key: string): Promise<void>;
 }
 
-/** A plain browser has no key store: values stay in the web storage under their own keys. */
+/**
+ * A plain browser has no key store, and web storage and IndexedDB are readable by anyone at the
+ * machine: values are kept in memory and last for this run of the page only.
+ */
 export class BrowserSecureStorage extends SecureStorage {
+  private readonly values = new Map<string, string>();
+
   async get(key: string): Promise<string | null> {
-    return KeyValueStorage.get(key);
+    return this.values.get(key) ?? null;
   }
 
   async set(key: string, value: string): Promise<void> {
-    KeyValueStorage.set(key, value);
+    this.values.set(key, String(value));
   }
 
   async remove(key: string): Promise<void> {
-    KeyValueStorage.remove(key);
+    this.values.delete(key);
   }
 }
 
@@ -128,18 +133,21 @@ export async function protectStoredKeys(store: SecureStorage, keys: readonly str
 }
 
 /**
- * The protected store for DI, and on a device an app initializer that moves the given keys
- * (the bearer token) into it before the first request can read them.
+ * The protected store for DI, and an app initializer that moves the given keys into it before
+ * the first request can read them. On a device all `keys` (the bearer token) go to the key
+ * store; in a plain browser only `browserKeys` (secrets the app can do without after a reload)
+ * are taken out of web storage, into memory, and the rest stay where they are.
  */
-export function provideProtectedStore(keys: readonly string[]): (Provider | EnvironmentProviders)[] {
+export function provideProtectedStore(keys: readonly string[], browserKeys: readonly string[] = []): (Provider | EnvironmentProviders)[] {
   return [
     {
       provide: SecureStorage,
       useFactory: () => (inject(DeviceShell).isDevice() ? new DeviceSecureStorage() : new BrowserSecureStorage()),
     },
     provideAppInitializer(async () => {
-      if (!inject(DeviceShell).isDevice()) return;
-      await protectStoredKeys(inject(SecureStorage), keys);
+      const device = inject(DeviceShell).isDevice();
+      const protectedKeys = device ? keys : browserKeys;
+      if (protectedKeys.length) await protectStoredKeys(inject(SecureStorage), protectedKeys);
     }),
   ];
 }

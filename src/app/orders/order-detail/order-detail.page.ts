@@ -13,6 +13,7 @@ import { routeComponent } from '../../core/dialog.service';
 import { ChatWith, OrderContactService } from '../order-contact.service';
 import { orderTypeKey, statusTone } from '../order-rules';
 import { MarkerMove } from './marker-move';
+import { nameDialogByHeading } from '../../core/focus';
 
 export interface OrderDetailPageState {
   order: Order;
@@ -146,7 +147,9 @@ export class OrderDetailPage implements AfterViewInit, OnDestroy {
     const order = this.order;
     if (!order) return;
     const destination = mapPoint(order.address);
-    if (destination) this.maps.addMarker(destination, { onClick: () => this.uiElementService.presentToast(order.user?.name ?? '') });
+    // The title names the marker for screen readers.
+    const title = order.address?.formatted_address || order.user?.name || '';
+    if (destination) this.maps.addMarker(destination, { title, onClick: () => this.uiElementService.presentToast(order.user?.name ?? '') });
     const vendor = order.vendor;
     const origin = mapPoint(vendor);
     if (origin) this.maps.addPhotoMarker(origin, vendor?.image ?? '', () => this.uiElementService.presentToast(vendor?.name ?? ''));
@@ -203,6 +206,7 @@ export class OrderDetailPage implements AfterViewInit, OnDestroy {
     });
     this.sheet = sheet;
     await sheet.present();
+    nameDialogByHeading(sheet);
   }
 
   setupSwipeGesture(): void {
