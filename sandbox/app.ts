@@ -12,37 +12,19 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { constants as zlibConstants } from 'node:zlib';
 import { isSeeded, openDatabase, wipe } from './lib/db.js';
-import type { Db } from './lib/types.js';
 import { CONTROL_PREFIX, isControlPath, registerControl } from './lib/control.js';
 import { RealtimeTree } from './lib/rtdb/tree.js';
-import { attachRealtime, type Realtime } from './lib/rtdb/wire.js';
+import { attachRealtime } from './lib/rtdb/wire.js';
 import { registerApi } from './lib/api/index.js';
 import { registerContact } from './lib/contact.js';
-import { createAuth, type Auth } from './lib/auth.js';
+import { createAuth } from './lib/auth.js';
 import { HttpError, originOf, type FieldMessages } from './lib/http.js';
 import { liveRecordsSeed } from './lib/order-records.js';
 import { Catalogue } from './lib/records.js';
 import { realtimeSeed, seedDatabase, type SeedOptions } from './seed/index.js';
+import type { SandboxContext } from './lib/context.js';
 
-/** What every route module is handed: the stores and helpers of one sandbox. */
-export interface SandboxContext {
-  db: Db;
-  tree: RealtimeTree;
-  realtime: Realtime;
-  auth: Auth;
-  catalogue: Catalogue;
-  reset(options?: SeedOptions): void;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    sandbox: SandboxContext;
-  }
-  interface FastifyRequest {
-    /** The origin the client used, for absolute links and picture addresses. */
-    readonly origin: string;
-  }
-}
+export type { SandboxContext };
 
 export interface SandboxOptions {
   dbFile?: string;
@@ -53,6 +35,10 @@ export interface SandboxOptions {
   requestTimeoutMs?: number;
   /** Demo-data options of every (re)seed of this sandbox. */
   seed?: SeedOptions;
+  /** Largest wallet deposit taken (default 10,000). */
+  maxDeposit?: number;
+  /** An unfinished multi-frame realtime message idle this long is dropped with its connection (default 10 s). */
+  frameIdleMs?: number;
   /** Every `/api/` reply is held this long, as a distant back end would answer. */
   apiLatencyMs?: number;
   /** Key and certificate: serve HTTPS with HTTP/2 (HTTP/1.1 for clients that ask for it). */
@@ -62,6 +48,7 @@ export interface SandboxOptions {
 /** Deepest nesting a JSON body may have; deeper ones are refused before any route sees them. */
 export const MAX_BODY_DEPTH = 64;
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+const DEFAULT_MAX_DEPOSIT = 10_000;
 
 export interface RunningSandbox {
   url: string;
@@ -81,6 +68,8 @@ export function createSandbox({
   logger = false,
   requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS,
   seed = {},
+  maxDeposit = DEFAULT_MAX_DEPOSIT,
+  frameIdleMs,
   apiLatencyMs = 0,
   tls,
 }: SandboxOptions = {}): FastifyInstance {
@@ -112,7 +101,7 @@ export function createSandbox({
           connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
         },
       });
-  const realtime = attachRealtime(app.server, tree, app.log);
+  const realtime = attachRealtime(app.server, tree, app.log, { frameIdleMs });
   if (apiLatencyMs > 0) {
     app.addHook('onRequest', (request, _reply, done) => {
       if (request.url.startsWith('/api/')) setTimeout(done, apiLatencyMs);
@@ -126,6 +115,7 @@ export function createSandbox({
     realtime,
     auth: createAuth(db),
     catalogue: new Catalogue(db),
+    maxDeposit,
     /** Wipes and reseeds everything; live realtime listeners see the new tree. */
     reset(options: SeedOptions = {}) {
       db.transaction(() => {
@@ -317,7 +307,7 @@ function installAppFiles(app: FastifyInstance, appDir: string | undefined): void
       index: ['index.html'],
       wildcard: true,
       cacheControl: false,
-      setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(file)),
+      setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(path.relative(root, file))),
     });
   }
 
@@ -340,12 +330,17 @@ function installAppFiles(app: FastifyInstance, appDir: string | undefined): void
   });
 }
 
-// Build outputs whose names carry a content hash ("chunk-3MGMCJSN.js", "media/poppins-latin-400-normal-ABCD1234.woff2").
-const HASHED_FILE = /-[A-Z0-9]{8}\.(?:js|css|woff2?|ttf|png|jpe?g|svg|webp)$/;
+// Build outputs whose names carry a content hash, at the build's top or in media/ ("chunk-B1q_FEOe.js",
+// "chunk--P-q6SQ4.js", "media/poppins-latin-400-normal-ABCD1234.woff2"); copied files such as
+// "svg/chevron-collapse.svg" keep their own names.
+const HASHED_FILE = /^(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|ttf|png|jpe?g|svg|webp)$/;
 
-/** Hashed files never change under their name, so they keep for a year; everything else is checked again each time. */
+/**
+ * Hashed files never change under their name, so they keep for a year; everything else is checked
+ * again each time. `file` is the path inside the build folder.
+ */
 export function cacheControlFor(file: string): string {
-  return HASHED_FILE.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return HASHED_FILE.test(file.split(path.sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 export { CONTROL_PREFIX };

@@ -3,7 +3,7 @@
 // that needs a control action registers its own route under the prefix and is
 // covered by the same guard.
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
-import type { SandboxContext } from '../app.js';
+import type { SandboxContext } from './context.js';
 import { userRecord } from './auth.js';
 import { FieldErrors, HttpError, badRequest, bodyOf, notFound, paramsOf } from './http.js';
 import { DEMO_CUSTOMER_ID } from '../seed/people.js';

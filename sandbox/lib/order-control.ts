@@ -4,7 +4,7 @@
 // route under the control prefix.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../app.js';
+import type { SandboxContext } from './context.js';
 import { FieldErrors, badRequest, bodyOf, notFound, pathId, parseDegrees } from './http.js';
 import { APPOINTMENT_STATUSES, ORDER_STATUSES, orderRecord, publishAppointment, publishOrder } from './order-records.js';
 import type { Row } from './types.js';

@@ -1,7 +1,7 @@
 // Orders and table bookings in the shapes the app reads (its order and booking
 // normalisers), and the live copies under "users/{id}/orders" and
 // "users/{id}/appointments" in the realtime database, which the app listens to.
-import type { SandboxContext } from '../app.js';
+import type { SandboxContext } from './context.js';
 import type { Appointment } from '../../src/app/core/models/appointment.js';
 import type { Order } from '../../src/app/core/models/order.js';
 import { publicUser, userRecord } from './auth.js';

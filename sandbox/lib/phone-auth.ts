@@ -13,11 +13,18 @@ const PROJECT_ID = 'mealora-local';
 const TOKEN_LIFETIME_S = 3600;
 const SESSION_LIFETIME_MS = 5 * 60 * 1000;
 const E164 = /^\+[1-9][0-9]{6,14}$/;
+/** Wrong codes a session takes; the last of them voids it. */
+export const MAX_CODE_ATTEMPTS = 5;
+/** Codes sent to one number within `SEND_WINDOW_MS` (the demo number's code is published, so it has none). */
+export const MAX_CODES_PER_NUMBER = 10;
+const SEND_WINDOW_MS = 60 * 60 * 1000;
+export const TOO_MANY_ATTEMPTS = 'TOO_MANY_ATTEMPTS_TRY_LATER';
 
 interface CodeSession {
   phoneNumber: string;
   code: string;
   expiresAt: number;
+  wrongCodes: number;
 }
 
 interface Account {
@@ -38,15 +45,26 @@ export interface IssuedToken {
 export class PhoneAuthStore {
   private readonly sessions = new Map<string, CodeSession>();
   private readonly lastCodes = new Map<string, string>();
+  private readonly sentAt = new Map<string, number[]>();
   private readonly accounts = new Map<string, Account>();
   private readonly idTokens = new Map<string, IssuedToken>();
   private readonly refreshTokens = new Map<string, string>();
 
-  /** A fixed code for the demo number, a random six-digit one for any other. */
+  /**
+   * A fixed code for the demo number, a random six-digit one for any other. A number is sent only
+   * so many codes an hour, or a new session per few guesses would still try every code.
+   */
   sendCode(phoneNumber: string, now = Date.now()): string {
-    const code = phoneNumber === DEMO_CUSTOMER_PHONE ? DEMO_OTP : String(randomInt(100000, 1000000));
+    const demo = phoneNumber === DEMO_CUSTOMER_PHONE;
+    if (!demo) {
+      const recent = (this.sentAt.get(phoneNumber) ?? []).filter((at) => at > now - SEND_WINDOW_MS);
+      if (recent.length >= MAX_CODES_PER_NUMBER) throw new AuthRestError(TOO_MANY_ATTEMPTS);
+      this.sentAt.set(phoneNumber, [...recent, now]);
+    }
+    for (const [id, old] of this.sessions) if (old.expiresAt < now) this.sessions.delete(id);
+    const code = demo ? DEMO_OTP : String(randomInt(100000, 1000000));
     const sessionInfo = randomBytes(24).toString('base64url');
-    this.sessions.set(sessionInfo, { phoneNumber, code, expiresAt: now + SESSION_LIFETIME_MS });
+    this.sessions.set(sessionInfo, { phoneNumber, code, expiresAt: now + SESSION_LIFETIME_MS, wrongCodes: 0 });
     this.lastCodes.set(phoneNumber, code);
     return sessionInfo;
   }
@@ -56,7 +74,10 @@ export class PhoneAuthStore {
     return this.lastCodes.get(phoneNumber) ?? null;
   }
 
-  /** Checks the code of a session; the session is used up on success. Throws the service's error text. */
+  /**
+   * Checks the code of a session; the session is used up on success, and void after
+   * `MAX_CODE_ATTEMPTS` wrong codes. Throws the service's error text.
+   */
   signIn(sessionInfo: string, code: string, now = Date.now()): { account: Account; isNewUser: boolean } {
     const session = this.sessions.get(sessionInfo);
     if (!session) throw new AuthRestError('INVALID_SESSION_INFO');
@@ -64,7 +85,11 @@ export class PhoneAuthStore {
       this.sessions.delete(sessionInfo);
       throw new AuthRestError('SESSION_EXPIRED');
     }
-    if (code !== session.code) throw new AuthRestError('INVALID_CODE');
+    if (session.wrongCodes >= MAX_CODE_ATTEMPTS) throw new AuthRestError(TOO_MANY_ATTEMPTS);
+    if (code !== session.code) {
+      session.wrongCodes += 1;
+      throw new AuthRestError(session.wrongCodes >= MAX_CODE_ATTEMPTS ? TOO_MANY_ATTEMPTS : 'INVALID_CODE');
+    }
     this.sessions.delete(sessionInfo);
     let account = this.accounts.get(session.phoneNumber);
     const isNewUser = !account;

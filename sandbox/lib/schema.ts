@@ -2,7 +2,7 @@
 // an order that can be emptied without breaking a reference.
 // Times are ISO 8601 UTC texts; coordinates are decimal-degree texts, as clients get them.
 // Raise when a table changes: a database of another version is rebuilt and reseeded.
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -230,12 +230,14 @@ CREATE TABLE IF NOT EXISTS order_addon_choices (
   addon_choice_id INTEGER NOT NULL REFERENCES addon_choices(id) ON DELETE CASCADE
 );
 -- A payment of an order (order_id set) or of something else, such as a wallet deposit.
+-- The secret opens its hosted gateway pages, as a gateway session does.
 CREATE TABLE IF NOT EXISTS payments (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id INTEGER REFERENCES orders(id) ON DELETE CASCADE,
   payment_method_id INTEGER NOT NULL REFERENCES payment_methods(id),
   amount REAL NOT NULL,
   status TEXT NOT NULL DEFAULT 'pending',
+  secret TEXT NOT NULL DEFAULT (lower(hex(randomblob(16)))),
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
@@ -284,7 +286,7 @@ CREATE TABLE IF NOT EXISTS payment_calls (
   detail TEXT NOT NULL DEFAULT '{}',
   created_at TEXT NOT NULL
 );
--- Orders made through the PayPal buttons stand-in.
+-- Orders made through the PayPal buttons stand-in; a completed one settles one payment.
 CREATE TABLE IF NOT EXISTS paypal_orders (
   id TEXT PRIMARY KEY,
   client_id TEXT NOT NULL,
@@ -292,6 +294,7 @@ CREATE TABLE IF NOT EXISTS paypal_orders (
   amount TEXT NOT NULL,
   description TEXT NOT NULL,
   status TEXT NOT NULL,
+  payment_id INTEGER UNIQUE,
   created_at TEXT NOT NULL
 );
 -- How the gateway stand-ins behave, set by tests; absent keys take the defaults.

@@ -7,20 +7,28 @@ import { PLACES, placeDetails, reverseGeocode, suggest } from './places.js';
 
 // The script reads its configuration from this name, replaced when it is served.
 const CONFIG_MARK = '__STAND_IN_CONFIG__';
-let script: string | null = null;
+let script: Promise<string> | null = null;
 
-/** The browser script, compiled from its TypeScript once, on first use. */
-async function standInScript(): Promise<string> {
-  if (script === null) {
-    const ts = (await import('typescript')).default;
-    const source = readFileSync(new URL('./stand-in.ts', import.meta.url), 'utf8');
-    const out = ts.transpileModule(source, {
-      compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.None, removeComments: false },
-    }).outputText;
-    if (out.split(CONFIG_MARK).length !== 2) throw new Error('stand-in.ts must name its configuration exactly once');
-    script = out;
-  }
+/**
+ * The browser script, compiled from its TypeScript once, on first use; callers that come while it
+ * compiles wait for that one compile. A failed compile is tried again by the next caller.
+ */
+function standInScript(): Promise<string> {
+  script ??= compileStandIn().catch((err: unknown) => {
+    script = null;
+    throw err;
+  });
   return script;
+}
+
+async function compileStandIn(): Promise<string> {
+  const ts = (await import('typescript')).default;
+  const source = readFileSync(new URL('./stand-in.ts', import.meta.url), 'utf8');
+  const out = ts.transpileModule(source, {
+    compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.None, removeComments: false },
+  }).outputText;
+  if (out.split(CONFIG_MARK).length !== 2) throw new Error('stand-in.ts must name its configuration exactly once');
+  return out;
 }
 
 // A dotted path of identifiers, as the published loader accepts.

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -94,6 +94,27 @@ describe('serving the built app', () => {
       assert.equal(res.headers['content-encoding'], encoding, accept);
       assert.equal(decode(res.body).toString(), big, accept);
       assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+    }
+  });
+
+  test('every hashed build output is cached for a year, whatever letters its hash has; copied files are not', async () => {
+    const cases: [string, boolean][] = [
+      ['chunk-B1q_FEOe.js', true],
+      ['chunk--P-q6SQ4.js', true],
+      ['chunk-4MoBOYLm.js', true],
+      ['styles-5NLJO5CS.css', true],
+      ['media/poppins-latin-400-normal-CHUXJ2ND.woff2', true],
+      ['svg/chevron-collapse.svg', false],
+      ['svg/american-football.svg', false],
+      ['assets/images/left-box.svg', false],
+      ['main.js', false],
+    ];
+    for (const [file, hashed] of cases) {
+      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      writeFileSync(path.join(dir, file), 'x');
+      const res = await rawGet(sb.url + file, undefined);
+      assert.equal(res.status, 200, file);
+      assert.equal(res.headers['cache-control'], hashed ? 'public, max-age=31536000, immutable' : 'no-cache', file);
     }
   });
 

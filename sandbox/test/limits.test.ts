@@ -8,9 +8,9 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
 import { MAX_BODY_DEPTH } from '../app.js';
-import { CLOSE_TOO_BIG, MAX_MESSAGE_BYTES } from '../lib/rtdb/wire.js';
+import { CLOSE_TOO_BIG, CLOSE_UNFINISHED, MAX_MESSAGE_BYTES, MAX_ON_DISCONNECT_OPS } from '../lib/rtdb/wire.js';
 import { MAX_PATH_DEPTH, MAX_VALUE_DEPTH } from '../lib/rtdb/values.js';
-import { withSandbox, type TestSandbox } from './helpers.js';
+import { until, withSandbox, type TestSandbox } from './helpers.js';
 
 /** A raw protocol message as the server sends it. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -37,13 +37,19 @@ async function within<T>(ms: number, work: Promise<T>): Promise<T> {
   }
 }
 
-/** A bare protocol client: `ask` sends a request and resolves to its reply body {s, d}. */
+/**
+ * A bare protocol client: `ask` sends a request and resolves to its reply body {s, d}; `pushes`
+ * collects the data the server sends to listens, each with its size as it came over the wire.
+ */
 async function rawClient(sb: TestSandbox) {
   const ws = new WebSocket(`ws://127.0.0.1:${sb.port}/.ws?v=5&ns=limits`);
   const replies = new Map<number, (b: Message) => void>();
+  const pushes: { a: string; b: Message; bytes: number }[] = [];
   ws.on('message', (data) => {
-    const msg: Message = JSON.parse(String(data));
+    const text = String(data);
+    const msg: Message = JSON.parse(text);
     if (msg.t === 'd' && typeof msg.d.r === 'number') replies.get(msg.d.r)?.(msg.d.b);
+    else if (msg.t === 'd' && msg.d.a) pushes.push({ a: msg.d.a, b: msg.d.b, bytes: text.length });
   });
   const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
   await new Promise((resolve, reject) => {
@@ -58,8 +64,10 @@ async function rawClient(sb: TestSandbox) {
     ws.send(JSON.stringify({ t: 'd', d: { r: id, a: action, b: body } }));
     return answered;
   };
-  return { ws, ask, closed };
+  return { ws, ask, closed, pushes };
 }
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 describe('realtime database limits', () => {
   let sb: TestSandbox;
@@ -122,6 +130,70 @@ describe('realtime database limits', () => {
     });
   }
 
+  test('one small write under 300 listens on the root blocks REST less than 100 ms, and each listen gets only what changed', async () => {
+    // A tree of at least 64 KB, as the demo data grows to.
+    const filler = Object.fromEntries(Array.from({ length: 400 }, (_, i) => [`n${i}`, { name: `vendor ${i}`, note: 'x'.repeat(120) }]));
+    await sb.put('__control/db/fanout', { counter: 0, filler });
+    const tree = JSON.stringify((await sb.get('__control/db/')).body.value).length;
+    assert.ok(tree > 64 * 1024, `tree of ${tree} bytes`);
+    const listener = await rawClient(sb);
+    const LISTENS = 300;
+    // Tagged listens of every kind: whole-tree ones and windows by key, each query its own.
+    const listening = Array.from({ length: LISTENS }, (_, i) =>
+      listener.ask('q', { p: '/', h: '', t: i + 1, q: i % 2 ? { i: '.key', l: 50 + i, vf: i % 4 === 1 ? 'l' : 'r' } : {} }),
+    );
+    await within(60_000, Promise.all(listening));
+    const writer = await rawClient(sb);
+    const blocked: number[] = [];
+    const sent: { largest: number; seen: Set<string> }[] = [];
+    for (let n = 1; n <= 5; n++) {
+      listener.pushes.length = 0;
+      const started = performance.now();
+      const written = writer.ask('p', { p: 'fanout/counter', d: n });
+      const rest = fetch(new URL('api/settings', sb.url)).then((res) => res.status);
+      assert.equal((await within(30_000, written)).s, 'ok');
+      assert.equal(await within(30_000, rest), 200);
+      blocked.push(performance.now() - started);
+      await until(() => listener.pushes.length >= LISTENS, 30_000);
+      sent.push({
+        largest: Math.max(...listener.pushes.map((p) => p.bytes)),
+        seen: new Set(listener.pushes.map((p) => JSON.stringify([p.b.p, p.b.d]))),
+      });
+    }
+    const figure = median(blocked);
+    console.log(
+      `realtime fan-out: one write under ${LISTENS} listens on a ${Math.round(tree / 1024)} KB tree held REST ${figure.toFixed(1)} ms ` +
+        `(median of 5; slowest ${Math.max(...blocked).toFixed(1)} ms; goal under 100 ms); largest message to a listen ${Math.max(...sent.map((s) => s.largest))} bytes`,
+    );
+    assert.ok(figure < 100, `REST waited ${figure.toFixed(1)} ms`);
+    sent.forEach(({ largest, seen }, i) => {
+      assert.ok(largest < 200, `write ${i + 1}: a listen got ${largest} bytes for one changed value`);
+      assert.deepEqual(seen, new Set([JSON.stringify(['fanout/counter', i + 1])]));
+    });
+    listener.ws.close();
+    writer.ws.close();
+  });
+
+  test('the on-disconnect queue is bounded in writes and in bytes, and what it holds still runs on close', async () => {
+    const c = await rawClient(sb);
+    const queued = await within(10_000, Promise.all(Array.from({ length: MAX_ON_DISCONNECT_OPS }, (_, i) => c.ask('o', { p: `gone/w${i}`, d: i }))));
+    assert.ok(queued.every((b) => b.s === 'ok'));
+    const over = await within(1000, c.ask('om', { p: 'gone', d: { extra: 1 } }));
+    assert.equal(over.s, 'write_too_big');
+    assert.equal(typeof over.d, 'string');
+    // Cancelled writes make room again; bytes count as well as writes.
+    assert.equal((await within(1000, c.ask('oc', { p: 'gone' }))).s, 'ok');
+    const nine = 'z'.repeat(9 * 1024 * 1024);
+    assert.equal((await within(5000, c.ask('o', { p: 'gone/big', d: nine }))).s, 'ok');
+    assert.equal((await within(5000, c.ask('o', { p: 'gone/bigger', d: nine }))).s, 'write_too_big');
+    assert.equal((await within(1000, c.ask('o', { p: 'gone/last', d: 'bye' }))).s, 'ok');
+    c.ws.close();
+    await c.closed;
+    await until(async () => (await sb.get('__control/db/gone/last')).body.value === 'bye');
+    assert.equal((await sb.get('__control/db/gone/bigger')).body.value, null);
+    assert.equal((await sb.get('__control/db/gone/w0')).body.value, null, 'cancelled');
+  });
+
   test('a message just under the limit in frames still goes through', async () => {
     const c = await rawClient(sb);
     const text = JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: 'big/one', d: 'y'.repeat(200000) } } });
@@ -132,6 +204,34 @@ describe('realtime database limits', () => {
     assert.equal((await within(1000, answered)).d.b.s, 'ok');
     assert.equal((await sb.get('__control/db/big/one')).body.value.length, 200000);
     c.ws.close();
+  });
+});
+
+describe('unfinished realtime messages', () => {
+  let sb: TestSandbox;
+  before(async () => {
+    sb = await withSandbox({ frameIdleMs: 300 });
+  });
+  after(() => sb.close());
+
+  test('a message whose frames stop coming is dropped with its connection; one whose frames keep coming is not', async () => {
+    const text = JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: 'slow/one', d: 'y'.repeat(40000) } } });
+    const frames = text.match(/[\s\S]{1,16384}/g)!;
+    const stalled = await rawClient(sb);
+    stalled.ws.send(String(frames.length));
+    stalled.ws.send(frames[0]!);
+    assert.equal(await within(2000, stalled.closed), CLOSE_UNFINISHED);
+
+    const steady = await rawClient(sb);
+    const answered = new Promise<Message>((resolve) => steady.ws.on('message', (m) => resolve(JSON.parse(String(m)))));
+    steady.ws.send(String(frames.length));
+    for (const f of frames) {
+      await new Promise((r) => setTimeout(r, 200));
+      steady.ws.send(f);
+    }
+    assert.equal((await within(1000, answered)).d.b.s, 'ok');
+    assert.equal((await sb.get('__control/db/slow/one')).body.value.length, 40000);
+    steady.ws.close();
   });
 });
 

@@ -164,7 +164,43 @@ describe('chat replies and push requests', () => {
   });
 });
 
+describe('who may be notified', () => {
+  test('only the vendor account or delivery person of one of the customer\'s own orders', async () => {
+    const db = sb.app.sandbox.db;
+    const courier = (db.prepare('SELECT user_id FROM delivery_profiles WHERE id = ?').get(DEMO_DELIVERY_PROFILE_ID) as { user_id: number }).user_id;
+    const stranger = await sb.session(2);
+    const cases: [string, string, string, number][] = [
+      ['the vendor of an order', 'vendor', '102', 200],
+      ['the delivery person of an order', 'delivery', String(courier), 200],
+      ['a vendor never ordered from', 'vendor', '119', 403],
+      ['another customer', 'vendor', '2', 403],
+      ['the delivery person named as the vendor', 'vendor', String(courier), 403],
+      ['the vendor named as the delivery person', 'delivery', '102', 403],
+    ];
+    for (const [name, role, target, status] of cases) {
+      const res = await sb.post('api/user/push-notification', { role, user_id: target }, { token });
+      assert.equal(res.status, status, name);
+      if (status !== 200) assert.ok(res.body.message, name);
+    }
+    assert.equal((await sb.post('api/user/push-notification', { role: 'vendor', user_id: '102' }, { token: stranger })).status, 403, 'not for a customer without its orders');
+    const recorded = (await sb.get('__control/push-notifications')).body as { target_user_id: number }[];
+    assert.deepEqual(recorded.map((p) => p.target_user_id), [102, courier]);
+  });
+});
+
 describe('reviews', () => {
+  test('are taken once for each completed order from the vendor, and from no one else', async () => {
+    const review = { rating: 1, review: 'Again' };
+    assert.equal((await sb.post('api/vendors/ratings/2', review, { token })).status, 201, 'the completed order');
+    const again = await sb.post('api/vendors/ratings/2', review, { token });
+    assert.equal(again.status, 403, 'one review for one order');
+    assert.ok(again.body.message);
+    assert.equal((await sb.post('api/vendors/ratings/3', review, { token })).status, 403, 'orders there were never completed');
+    assert.equal((await sb.post('api/vendors/ratings/1', review, { token: await sb.session(2) })).status, 403, 'another customer');
+    const mine = (await sb.get('api/vendors/ratings/2')).body.data.filter((r: { review: string }) => r.review === 'Again');
+    assert.equal(mine.length, 1);
+  });
+
   test('are stored for the vendor and count in its rating list', async () => {
     const res = await sb.post('api/vendors/ratings/2', { rating: 4, review: 'Lovely' }, { token });
     assert.equal(res.status, 201);

@@ -60,16 +60,42 @@ const balance = (userId = DEMO_CUSTOMER_ID): number =>
     )['b'],
   );
 
+/** Puts money in the customer's wallet. */
+function credit(amount: number, userId = DEMO_CUSTOMER_ID): void {
+  const at = new Date().toISOString();
+  sb.app.sandbox.db
+    .prepare(`INSERT INTO wallet_transactions (user_id, type, amount, meta, created_at, updated_at) VALUES (?, 'deposit', ?, '{}', ?, ?)`)
+    .run(userId, amount, at, at);
+}
+
 /** A form post as the hosted pages' buttons send it; redirects are not followed. */
-async function submit(path: string, fields: Record<string, string> = {}): Promise<{ status: number; location: string | null }> {
+async function submit(path: string, fields: Record<string, string> = {}, headers: Record<string, string> = {}): Promise<{ status: number; location: string | null }> {
   const res = await fetch(new URL(path, sb.url), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
     body: new URLSearchParams(fields).toString(),
     redirect: 'manual',
   });
   return { status: res.status, location: res.headers.get('location') };
 }
+
+/** The secret that opens a payment's hosted pages, as its customer's browser holds it. */
+const secretOf = (id: number): string => (sb.app.sandbox.db.prepare('SELECT secret FROM payments WHERE id = ?').get(id) as Row)['secret'];
+/** The address with the payment's secret added to its query. */
+const withSecret = (path: string, id: number): string => `${path}${path.includes('?') ? '&' : '?'}secret=${secretOf(id)}`;
+/** The address a hosted page's form posts to, and its hidden fields, as the button sends them. */
+const formOf = (html: string, button: 'pay' | 'fail'): { action: string; fields: Record<string, string> } => {
+  const form = new RegExp(`<form method="post" action="([^"]+)">((?:(?!</form>).)*)id="${button}"`).exec(html);
+  assert.ok(form, `no ${button} form`);
+  const unescape = (text: string) => text.replace(/&#(\d+);/g, (_, code) => String.fromCharCode(Number(code)));
+  const fields = Object.fromEntries([...form[2]!.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m) => [unescape(m[1]!), unescape(m[2]!)]));
+  return { action: unescape(form[1]!).replace(/^\//, ''), fields };
+};
+/** Presses a hosted page's button. */
+const press = (html: string, button: 'pay' | 'fail') => {
+  const { action, fields } = formOf(html, button);
+  return submit(action, fields);
+};
 
 beforeEach(async () => {
   await sb.post('__control/reset', {});
@@ -127,10 +153,7 @@ describe('card payments', () => {
 
 describe('wallet payments and deposits', () => {
   test('a payment the balance covers is paid and withdrawn once; one it does not cover fails', async () => {
-    const at = new Date().toISOString();
-    sb.app.sandbox.db
-      .prepare(`INSERT INTO wallet_transactions (user_id, type, amount, meta, created_at, updated_at) VALUES (?, 'deposit', 10, '{}', ?, ?)`)
-      .run(DEMO_CUSTOMER_ID, at, at);
+    credit(10);
     const start = balance();
     const small = orderPayment('wallet', 4.25);
     const paid = await sb.get(`api/payment/wallet/${small}`, { token });
@@ -155,10 +178,16 @@ describe('wallet payments and deposits', () => {
     assert.equal(res.status, 201);
     assert.deepEqual([res.body.amount, res.body.status, res.body.payment_method.slug], [12.5, 'pending', 'paystack']);
     assert.equal(balance(), start);
-    const pay = await submit(`api/payment/paystack/${res.body.id}/pay`);
-    assert.deepEqual(pay, { status: 303, location: `/api/payment/paystack/callback/${res.body.id}?result=success` });
+    // The reply hands the browser the cookie that opens the payment's hosted page.
+    const cookie = (res.headers.get('set-cookie') ?? '').split(';')[0]!;
+    assert.equal(cookie, `mealora_payment_${res.body.id}=${secretOf(res.body.id)}`);
+    assert.equal((await sb.get(`api/payment/paystack/${res.body.id}`)).status, 403, 'not without the cookie');
+    const page = await sb.get(`api/payment/paystack/${res.body.id}`, { headers: { Cookie: cookie } });
+    assert.equal(page.status, 200);
+    const pay = await press(page.text, 'pay');
+    assert.deepEqual(pay, { status: 303, location: withSecret(`/api/payment/paystack/callback/${res.body.id}?result=success`, res.body.id) });
     assert.equal(balance(), start + 12.5);
-    await submit(`api/payment/paystack/${res.body.id}/pay`);
+    await press(page.text, 'pay');
     assert.equal(balance(), start + 12.5, 'credited once');
   });
 
@@ -169,6 +198,7 @@ describe('wallet payments and deposits', () => {
     ['not a number', { amount: 'ten', payment_method_slug: 'paystack' }],
     ['cash', { amount: '5', payment_method_slug: 'cod' }],
     ['the wallet itself', { amount: '5', payment_method_slug: 'wallet' }],
+    ['more than the sandbox takes', { amount: '9999999.99', payment_method_slug: 'paystack' }],
   ] as const) {
     test(`refuses a deposit with ${name}`, async () => {
       const res = await sb.post('api/user/wallet/deposit', body, { token });
@@ -212,17 +242,19 @@ describe('hosted pages', () => {
   ] as const) {
     test(`${gateway}: the page offers pay, fail and a broken link; pay ends on a success address of this origin`, async () => {
       const id = orderPayment(gateway, 9.5);
-      const html = await sb.get(page(id));
+      const html = await sb.get(page(id), { token });
       assert.equal(html.status, 200);
       assert.match(html.text, /id="pay"/);
       assert.match(html.text, /id="fail"/);
       assert.match(html.text, new RegExp(`href="/payment/unreachable/${id}"`));
       assert.equal((await sb.get(`payment/unreachable/${id}`)).status, 502);
-      assert.deepEqual(await submit(`${page(id)}/pay`), { status: 303, location: success(id) });
+      assert.deepEqual(formOf(html.text, 'pay'), { action: `${page(id)}/pay`, fields: { secret: secretOf(id) } });
+      assert.deepEqual(await press(html.text, 'pay'), { status: 303, location: withSecret(success(id), id) });
       assert.equal(await status(id), 'paid');
+      assert.equal((await sb.get(withSecret(success(id), id).slice(1))).status, 200, 'the result address opens');
       const failing = orderPayment(gateway, 9.5);
-      const fail = await submit(`${page(failing)}/fail`);
-      assert.match(fail.location ?? '', /result=error$/);
+      const fail = await submit(withSecret(`${page(failing)}/fail`, failing));
+      assert.match(fail.location ?? '', /result=error&secret=[0-9a-f]{32}$/);
     });
   }
 
@@ -231,16 +263,19 @@ describe('hosted pages', () => {
     assert.equal((await sb.post(`api/payment/generic/${id}/failed`, {}, { token })).status, 200);
     assert.equal(await status(id), 'failed');
     const paid = orderPayment('nexi', 3);
-    await submit(`payment/nexi/${paid}/pay`);
+    await submit(withSecret(`payment/nexi/${paid}/pay`, paid));
     await sb.post(`api/payment/generic/${paid}/failed`, {}, { token });
     assert.equal(await status(paid), 'paid');
     assert.equal((await sb.post(`api/payment/generic/${paid}/failed`, {}, { token: other })).status, 404);
   });
 
-  test('the Paystack callback with an error fails the payment', async () => {
-    const id = orderPayment('paystack', 3);
-    assert.equal((await sb.get(`api/payment/paystack/callback/${id}?result=error`)).status, 200);
-    assert.equal(await status(id), 'failed');
+  test('the Paystack callback with an error fails the payment, from the page or from the app', async () => {
+    const fromPage = orderPayment('paystack', 3);
+    assert.equal((await sb.get(withSecret(`api/payment/paystack/callback/${fromPage}?result=error`, fromPage))).status, 200);
+    assert.equal(await status(fromPage), 'failed');
+    const fromApp = orderPayment('paystack', 3);
+    assert.equal((await sb.get(`api/payment/paystack/callback/${fromApp}?result=error`, { token })).status, 200);
+    assert.equal(await status(fromApp), 'failed');
   });
 });
 
@@ -270,10 +305,11 @@ describe('PayU form page', () => {
   test('a request with the right hash is paid and ends on exactly surl; the browser\'s arrival is recorded', async () => {
     const id = await deposit();
     const f = fields(id);
-    const page = await sb.get(`assets/vendor/payment/payumoney/payuBiz.html?${new URLSearchParams(f)}`);
+    const page = await sb.get(`assets/vendor/payment/payumoney/payuBiz.html?${new URLSearchParams(f)}`, { token });
     assert.equal(page.status, 200);
     assert.doesNotMatch(page.text, /id="problem"/);
-    const pay = await submit('payment/payu/submit', { ...f, outcome: 'pay' });
+    assert.deepEqual(formOf(page.text, 'pay'), { action: 'payment/payu/submit', fields: { ...f, secret: secretOf(id), outcome: 'pay' } });
+    const pay = await press(page.text, 'pay');
     assert.deepEqual(pay, { status: 303, location: f['surl'] });
     assert.equal(await status(id), 'paid');
     await sb.get(f['surl']!.slice(origin().length + 1));
@@ -289,22 +325,25 @@ describe('PayU form page', () => {
     ['a wrong hash', { hash: 'f'.repeat(128) }],
     ['another amount than the payment\'s', { amt: '1' }],
   ] as const) {
-    test(`${name} cannot pay: the page says so and the form ends on furl`, async () => {
+    test(`${name} can neither pay nor fail the payment: the page says so and the form is refused`, async () => {
       const id = await deposit();
       let f = fields(id, overrides);
       if ('amt' in overrides) f = { ...f, hash: hash(f) };
-      const page = await sb.get(`assets/vendor/payment/payumoney/payuBiz.html?${new URLSearchParams(f)}`);
+      const page = await sb.get(`assets/vendor/payment/payumoney/payuBiz.html?${new URLSearchParams(f)}`, { token });
       assert.match(page.text, /id="problem"/);
-      assert.deepEqual(await submit('payment/payu/submit', { ...f, outcome: 'pay' }), { status: 303, location: f['furl'] });
-      assert.equal(await status(id), 'failed');
+      for (const outcome of ['pay', 'fail']) {
+        const refused = await submit(withSecret('payment/payu/submit', id), { ...f, outcome });
+        assert.equal(refused.status, 400, outcome);
+      }
+      assert.equal(await status(id), 'pending');
     });
   }
 
   test('refuses result addresses that are not this back end\'s own for one payment', async () => {
     const id = await deposit();
     for (const f of [fields(id, { surl: 'https://evil.example/ok' }), fields(id, { furl: `${origin()}/api/payment/payu/${id + 1}?result=failed` })]) {
-      assert.equal((await sb.get(`assets/vendor/payment/payumoney/payuBiz.html?${new URLSearchParams(f)}`)).status, 400);
-      assert.equal((await submit('payment/payu/submit', { ...f, outcome: 'pay' })).status, 400);
+      assert.equal((await sb.get(`assets/vendor/payment/payumoney/payuBiz.html?${new URLSearchParams(f)}`, { token })).status, 400);
+      assert.equal((await submit(withSecret('payment/payu/submit', id), { ...f, outcome: 'pay' })).status, 400);
     }
     assert.equal(await status(id), 'pending');
   });
@@ -315,6 +354,124 @@ describe('PayU form page', () => {
     await sb.post(`api/payment/payu/${id}?result=success`, {}, { token });
     assert.equal(await status(id), 'failed');
     assert.equal((await sb.post(`api/payment/payu/${id}?result=maybe`, {}, { token })).status, 400);
+  });
+});
+
+describe('settling a payment any other way than by its own gateway is refused', () => {
+  const card = { name: 'A Shah', card_number: APPROVED_CARD, exp_month: '4', exp_year: '27', cvv: '123' };
+  const report = (id: number) => sb.post(`api/payment/payu/${id}?result=success`, {}, { token });
+
+  test('a PayU success report pays no payment that PayU or PayPal did not take', async () => {
+    credit(50);
+    const start = balance();
+    for (const [what, id, code] of [
+      ['a wallet payment', orderPayment('wallet', 20), 422],
+      ['a card payment with no card sent', orderPayment('bambora', 20), 422],
+      ['a cash payment', orderPayment('cod', 20), 422],
+      ['a PayPal payment with no PayPal order', orderPayment('paypal', 20), 409],
+      ['a PayU payment whose form was never paid', orderPayment('payu', 20), 409],
+    ] as const) {
+      const res = await report(id);
+      assert.equal(res.status, code, what);
+      assert.ok(res.body.message, what);
+      assert.equal(await status(id), 'pending', what);
+    }
+    const deposit = (await sb.post('api/user/wallet/deposit', { amount: '9000', payment_method_slug: 'payu' }, { token })).body.id;
+    assert.equal((await report(deposit)).status, 409);
+    assert.equal(await status(deposit), 'pending');
+    assert.equal(balance(), start, 'the wallet neither paid nor credited');
+  });
+
+  test('a PayPal payment is paid by one completed PayPal order of its amount, once', async () => {
+    const order = (value: string) => ({ client_id: 'abc', currency: 'USD', order: { purchase_units: [{ amount: { currency_code: 'USD', value } }] } });
+    const first = orderPayment('paypal', 25.5);
+    const second = orderPayment('paypal', 25.5);
+    const other = (await sb.post('paypal/v2/checkout/orders', order('3'))).body.id;
+    await sb.post(`paypal/v2/checkout/orders/${other}/capture`, {});
+    assert.equal((await report(first)).status, 409, 'an order of another amount pays nothing');
+    await sb.post('paypal/v2/checkout/orders', order('25.5')); // created, never captured
+    assert.equal((await report(first)).status, 409, 'an uncaptured order pays nothing');
+    const captured = (await sb.post('paypal/v2/checkout/orders', order('25.50'))).body.id;
+    await sb.post(`paypal/v2/checkout/orders/${captured}/capture`, {});
+    assert.equal((await report(first)).status, 200);
+    assert.equal(await status(first), 'paid');
+    assert.equal((await report(second)).status, 409, 'the same PayPal order pays one payment');
+    assert.equal(await status(second), 'pending');
+  });
+
+  test('each gateway route takes only payments of its own method', async () => {
+    for (const [what, slug, send] of [
+      ['Authorize.Net with a Bambora payment', 'bambora', (id: number) => sb.post(`api/payment/authorize-net/${id}`, { ...card, exp_year: '2027' }, { token })],
+      ['Bambora with a wallet payment', 'wallet', (id: number) => sb.post(`api/payment/bambora/${id}`, card, { token })],
+      ['the wallet with a card payment', 'authorize-net', (id: number) => sb.get(`api/payment/wallet/${id}`, { token })],
+      ['the Nexi page with a Paystack payment', 'paystack', (id: number) => submit(withSecret(`payment/nexi/${id}/pay`, id))],
+      ['the Paystack page with a cash payment', 'cod', (id: number) => submit(withSecret(`api/payment/paystack/${id}/pay`, id))],
+      ['the generic failure with a wallet payment', 'wallet', (id: number) => sb.post(`api/payment/generic/${id}/failed`, {}, { token })],
+    ] as const) {
+      const id = orderPayment(slug, 10);
+      assert.equal((await send(id)).status, 422, what);
+      assert.equal(await status(id), 'pending', what);
+    }
+  });
+
+  test('the hosted pages open only with the payment\'s secret or its owner\'s session', async () => {
+    const nexi = orderPayment('nexi', 10);
+    const cash = orderPayment('cod', 10);
+    const paystack = orderPayment('paystack', 10);
+    const refused = [
+      ['a stranger opening the Nexi page', () => sb.get(`payment/nexi/${nexi}`)],
+      ['another customer opening it', () => sb.get(`payment/nexi/${nexi}`, { token: other })],
+      ['a wrong secret in a cookie', () => sb.get(`payment/nexi/${nexi}`, { headers: { Cookie: `mealora_payment_${nexi}=${'0'.repeat(32)}` } })],
+      ['another payment\'s cookie', () => sb.get(`payment/nexi/${nexi}`, { headers: { Cookie: `mealora_payment_${cash}=${secretOf(cash)}` } })],
+      ['a Nexi pay with no secret', () => submit(`payment/nexi/${nexi}/pay`)],
+      ['a Nexi pay of a cash payment with no secret', () => submit(`payment/nexi/${cash}/pay`)],
+      ['a Paystack error callback with no secret', () => sb.get(`api/payment/paystack/callback/${paystack}?result=error`)],
+      ['a Paystack pay with a wrong secret', () => submit(`api/payment/paystack/${paystack}/pay?secret=${'0'.repeat(32)}`)],
+    ] as const;
+    for (const [what, send] of refused) {
+      const res = await send();
+      assert.equal(res.status, 403, what);
+      if ('text' in res) assert.ok(!res.text.includes(secretOf(nexi)), what);
+    }
+    for (const id of [nexi, cash, paystack]) assert.equal(await status(id), 'pending');
+    assert.equal((await sb.get(`payment/nexi/${nexi}`, { headers: { Cookie: `other=1; mealora_payment_${nexi}=${secretOf(nexi)}` } })).status, 200);
+  });
+
+  test('a stranger can neither credit a wallet through a deposit\'s page nor fail a PayU payment with a bad hash', async () => {
+    const start = balance();
+    const deposit = (await sb.post('api/user/wallet/deposit', { amount: '500', payment_method_slug: 'paystack' }, { token })).body.id;
+    assert.equal((await submit(`api/payment/paystack/${deposit}/pay`)).status, 403);
+    assert.equal(balance(), start);
+    const payu = orderPayment('payu', 40);
+    const f = {
+      amt: '40', name: 'Asha', mobileNo: '1', email: 'a@b.c', bookingId: '1', productinfo: 'x', hash: 'f'.repeat(128), key: PAYU_KEYS.public_key,
+      furl: `${origin()}/api/payment/payu/${payu}?result=failed`, surl: `${origin()}/api/payment/payu/${payu}?result=success`, outcome: 'fail',
+    };
+    assert.equal((await submit('payment/payu/submit', f)).status, 403, 'not without the secret');
+    assert.equal((await submit(withSecret('payment/payu/submit', payu), f)).status, 400, 'nor with a bad hash');
+    assert.equal(await status(payu), 'pending');
+  });
+
+  test('a payment of a cancelled or rejected order is refused on every road', async () => {
+    const db = sb.app.sandbox.db;
+    const cancelled = (slug: string, orderStatus = 'cancelled'): number => {
+      const id = orderPayment(slug, 10);
+      db.prepare('UPDATE orders SET status = ? WHERE id = (SELECT order_id FROM payments WHERE id = ?)').run(orderStatus, id);
+      return id;
+    };
+    credit(50);
+    const start = balance();
+    for (const [what, id, send] of [
+      ['a card', cancelled('authorize-net'), (id: number) => sb.post(`api/payment/authorize-net/${id}`, { ...card, exp_year: '2027' }, { token })],
+      ['a card for a rejected order', cancelled('bambora', 'rejected'), (id: number) => sb.post(`api/payment/bambora/${id}`, card, { token })],
+      ['the wallet', cancelled('wallet'), (id: number) => sb.get(`api/payment/wallet/${id}`, { token })],
+      ['the Nexi page', cancelled('nexi'), (id: number) => submit(withSecret(`payment/nexi/${id}/pay`, id))],
+    ] as const) {
+      const res = await send(id);
+      assert.equal(res.status, 409, what);
+      assert.equal(await status(id), 'pending', what);
+    }
+    assert.equal(balance(), start);
   });
 });
 

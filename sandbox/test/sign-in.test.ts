@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { MAX_CODE_ATTEMPTS, MAX_CODES_PER_NUMBER } from '../lib/phone-auth.js';
 import { withSandbox, type TestSandbox } from './helpers.js';
 
 const KEY = '?key=local-api-key';
@@ -71,6 +72,38 @@ describe('phone sign-in service', () => {
     assert.equal(wrong.body.error.message, 'INVALID_CODE');
     const right = await sb.post(`${ID}accounts:signInWithPhoneNumber${KEY}`, { sessionInfo: sent.body.sessionInfo, code: '123456' });
     assert.equal(right.status, 200);
+  });
+
+  test('a session takes a few wrong codes, then is void even for the right one', async () => {
+    const phoneNumber = '+447700900200';
+    const sent = await sb.post(`${ID}accounts:sendVerificationCode${KEY}`, { phoneNumber });
+    const { code } = (await sb.get(`__control/auth/code?phoneNumber=${encodeURIComponent(phoneNumber)}`)).body;
+    const guesses = ['100000', '100001', '100002', '100003', '100004', '100005'].filter((g) => g !== code).slice(0, MAX_CODE_ATTEMPTS);
+    const answers = [];
+    for (const guess of guesses) {
+      const res = await sb.post(`${ID}accounts:signInWithPhoneNumber${KEY}`, { sessionInfo: sent.body.sessionInfo, code: guess });
+      answers.push([res.status, res.body.error.message]);
+    }
+    assert.deepEqual(answers, [
+      ...Array.from({ length: MAX_CODE_ATTEMPTS - 1 }, () => [400, 'INVALID_CODE']),
+      [400, 'TOO_MANY_ATTEMPTS_TRY_LATER'],
+    ]);
+    const right = await sb.post(`${ID}accounts:signInWithPhoneNumber${KEY}`, { sessionInfo: sent.body.sessionInfo, code });
+    assert.deepEqual([right.status, right.body.error?.message], [400, 'TOO_MANY_ATTEMPTS_TRY_LATER']);
+    // A new session of the number is a fresh start.
+    assert.ok((await phoneSignIn(phoneNumber)).idToken);
+  });
+
+  test('a number is sent only so many codes an hour, so new sessions cannot make up for the guesses; the demo number has no bound', async () => {
+    const phoneNumber = '+447700900300';
+    for (let i = 0; i < MAX_CODES_PER_NUMBER; i++) {
+      assert.equal((await sb.post(`${ID}accounts:sendVerificationCode${KEY}`, { phoneNumber })).status, 200);
+    }
+    const refused = await sb.post(`${ID}accounts:sendVerificationCode${KEY}`, { phoneNumber });
+    assert.deepEqual([refused.status, refused.body.error.message], [400, 'TOO_MANY_ATTEMPTS_TRY_LATER']);
+    for (let i = 0; i <= MAX_CODES_PER_NUMBER; i++) {
+      assert.equal((await sb.post(`${ID}accounts:sendVerificationCode${KEY}`, { phoneNumber: DEMO })).status, 200);
+    }
   });
 
   for (const [name, body, message] of [

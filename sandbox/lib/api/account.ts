@@ -1,6 +1,6 @@
 // The signed-in customer's own account: deleting it, and written support requests.
 import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import { FieldErrors, badRequest } from '../http.js';
 
 /** Longest message the app's field accepts. */

@@ -1,6 +1,6 @@
 // The signed-in customer's address book. Each customer sees and changes only their own.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import type { Address } from '../../../src/app/core/models/address.js';
 import { FieldErrors, badRequest, notFound, parseDegrees, pathId } from '../http.js';
 import type { Row } from '../types.js';

@@ -1,6 +1,6 @@
 // Table bookings of the signed-in customer: list, book a slot the vendor offers, cancel.
 import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import { FieldErrors, HttpError, badRequest, notFound, pageRequest, pagedReply, pathId, queryValue } from '../http.js';
 import { appointmentRecord, publishAppointment } from '../order-records.js';
 import type { Db, Row } from '../types.js';

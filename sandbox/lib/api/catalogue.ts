@@ -1,6 +1,6 @@
 // Browsing categories and banners: bare arrays with pagination=0, else pages.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import type { Banner } from '../../../src/app/core/models/category.js';
 import { FieldErrors, pageRequest, pagedReply, queryValue } from '../http.js';
 import type { Row } from '../types.js';

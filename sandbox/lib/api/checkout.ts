@@ -1,10 +1,11 @@
 // Checkout: the payment methods on offer and the creation of an order. The back end
 // prices the order itself from its own records; what the app showed is not trusted.
 import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import { distanceMetres } from '../geo.js';
 import { FieldErrors, HttpError, badRequest } from '../http.js';
 import { publishOrder } from '../order-records.js';
+import { grantPayment } from './payment-gateways.js';
 import type { Row } from '../types.js';
 import { localNow } from './offers.js';
 import { deliveryFeeFor } from './orders.js';
@@ -204,6 +205,7 @@ export function registerCheckout(app: FastifyInstance, ctx: SandboxContext): voi
     })();
 
     const order = publishOrder(ctx, orderId, request.origin)!;
+    if (order.payment?.id) grantPayment(reply, db, order.payment.id);
     return reply.code(201).send({ order, payment: order.payment });
   });
 }

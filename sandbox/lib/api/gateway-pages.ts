@@ -12,14 +12,17 @@ function page(title: string, body: string): string {
 </head><body>${body}</body></html>`;
 }
 
+/** The payment's secret as a form field. */
+const secretField = (secret: string): string => `<input type="hidden" name="secret" value="${escapeHtml(secret)}">`;
+
 /** A hosted payment page: pay, fail, or follow a link that cannot be loaded. */
-export function hostedPage(gateway: string, paymentId: number, amount: number, actions: { pay: string; fail: string; broken: string }): string {
+export function hostedPage(gateway: string, paymentId: number, amount: number, actions: { pay: string; fail: string; broken: string }, secret: string): string {
   return page(
     `${gateway} payment`,
     `<h1>${escapeHtml(gateway)}</h1>
 <p>Payment <span id="payment-id">${escapeHtml(paymentId)}</span>: <span id="amount">${escapeHtml(amount)}</span></p>
-<form method="post" action="${escapeHtml(actions.pay)}"><button id="pay" type="submit">Pay</button></form>
-<form method="post" action="${escapeHtml(actions.fail)}"><button id="fail" type="submit">Fail</button></form>
+<form method="post" action="${escapeHtml(actions.pay)}">${secretField(secret)}<button id="pay" type="submit">Pay</button></form>
+<form method="post" action="${escapeHtml(actions.fail)}">${secretField(secret)}<button id="fail" type="submit">Fail</button></form>
 <a id="broken" class="button" href="${escapeHtml(actions.broken)}">Open the bank's page</a>`,
   );
 }
@@ -30,10 +33,11 @@ export function resultPage(text: string): string {
 }
 
 /** The PayU stand-in's form: the fields it received, and pay or fail. */
-export function payuFormPage(fields: Record<string, string>, submit: string, problem: string | null): string {
-  const hidden = Object.entries(fields)
-    .map(([k, v]) => `<input type="hidden" name="${escapeHtml(k)}" value="${escapeHtml(v)}">`)
-    .join('');
+export function payuFormPage(fields: Record<string, string>, submit: string, secret: string, problem: string | null): string {
+  const hidden =
+    Object.entries(fields)
+      .map(([k, v]) => `<input type="hidden" name="${escapeHtml(k)}" value="${escapeHtml(v)}">`)
+      .join('') + secretField(secret);
   return page(
     'PayU',
     `<h1>PayU</h1>

@@ -1,6 +1,6 @@
 // The REST back end under /api/.
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import { registerMedia } from '../media.js';
 import { registerAccount } from './account.js';
 import { registerAddresses } from './addresses.js';

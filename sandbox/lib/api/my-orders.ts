@@ -2,7 +2,7 @@
 // requests the app sends after a chat message. Each customer sees and changes only
 // their own orders.
 import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import { FieldErrors, HttpError, badRequest, bodyOf, notFound, pageRequest, pagedReply, pathId } from '../http.js';
 import { CANCELLABLE, orderRecord, publishOrder } from '../order-records.js';
 import type { Row } from '../types.js';
@@ -30,6 +30,15 @@ export function registerMyOrders(app: FastifyInstance, ctx: SandboxContext): voi
   const vendor = db.prepare('SELECT id FROM vendors WHERE id = ?');
   const review = db.prepare('INSERT INTO reviews (vendor_id, user_id, rating, review, created_at) VALUES (?, ?, ?, ?, ?)');
   const push = db.prepare('INSERT INTO push_notifications (user_id, role, target_user_id, created_at) VALUES (?, ?, ?, ?)');
+  // One review per completed order from the vendor.
+  const reviewable = db.prepare(`SELECT
+      (SELECT COUNT(*) FROM orders WHERE user_id = @user AND vendor_id = @vendor AND status = 'complete') AS orders,
+      (SELECT COUNT(*) FROM reviews WHERE user_id = @user AND vendor_id = @vendor) AS reviews`);
+  // The other side of one of the customer's orders: its vendor's account or its delivery person.
+  const counterpart = {
+    vendor: db.prepare('SELECT 1 FROM orders o JOIN vendor_users vu ON vu.vendor_id = o.vendor_id WHERE o.user_id = ? AND vu.user_id = ? LIMIT 1'),
+    delivery: db.prepare('SELECT 1 FROM orders o JOIN delivery_profiles dp ON dp.id = o.delivery_profile_id WHERE o.user_id = ? AND dp.user_id = ? LIMIT 1'),
+  };
 
   app.get('/api/orders', async (request) => {
     const user = auth.requireUser(request);
@@ -63,6 +72,8 @@ export function registerMyOrders(app: FastifyInstance, ctx: SandboxContext): voi
     if (typeof text !== 'string' || text === '') errors.add('review', 'The review field is required.');
     else if (text.length > REVIEW_MAX) errors.add('review', `The review may not be greater than ${REVIEW_MAX} characters.`);
     errors.throwIfAny();
+    const { orders, reviews } = reviewable.get({ user: user.id, vendor: vendorId }) as Row;
+    if (reviews >= orders) throw new HttpError(403, 'A vendor is reviewed once for each completed order the customer had from it.');
     const now = new Date().toISOString();
     const { lastInsertRowid } = review.run(vendorId, user.id, rating, text, now);
     return reply.code(201).send({ id: Number(lastInsertRowid), vendor_id: vendorId, user_id: user.id, rating, review: text, created_at: now });
@@ -79,6 +90,9 @@ export function registerMyOrders(app: FastifyInstance, ctx: SandboxContext): voi
       errors.add('user_id', 'The user_id must be a user id.');
     }
     errors.throwIfAny();
+    if (!counterpart[body['role'] as 'vendor' | 'delivery'].get(user.id, Number(target))) {
+      throw new HttpError(403, `User ${target} is not the ${body['role']} of one of your orders.`);
+    }
     push.run(user.id, body['role'], Number(target), new Date().toISOString());
     return { success: true };
   });

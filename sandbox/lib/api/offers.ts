@@ -1,7 +1,7 @@
 // Coupons: the list of those still valid, and a look-up by code that answers
 // any known coupon with its expiry, so the client can judge it.
 import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import type { Coupon } from '../../../src/app/core/models/coupon.js';
 import { FieldErrors, notFound, queryValue } from '../http.js';
 import type { Row } from '../types.js';

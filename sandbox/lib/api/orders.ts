@@ -1,7 +1,7 @@
 // Order-side calculations. Delivery fee: the `delivery_fee` setting per started
 // kilometre (at least one) from the vendor's own location to the destination.
 import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import { distanceMetres } from '../geo.js';
 import type { Row } from '../types.js';
 import { FieldErrors, locationParams, notFound, optionalWhole, queryValue } from '../http.js';

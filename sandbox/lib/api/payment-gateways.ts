@@ -1,12 +1,13 @@
 // The payment gateways' stand-ins: card and wallet payments, the hosted pages of Nexi,
 // Paystack and PayU, the result addresses, and PayPal's buttons script with its orders.
 // A payment's state changes only here, and every call is recorded for tests to read.
-import { createHash, randomBytes } from 'node:crypto';
+// Each road settles only payments of its own method, as a real gateway knows only its own.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import { CONTROL_PREFIX } from '../control.js';
 import { FieldErrors, HttpError, badRequest, bodyOf, notFound, pathId, queryValue } from '../http.js';
-import type { Row } from '../types.js';
+import type { Db, Row } from '../types.js';
 import formbody from '@fastify/formbody';
 import { hostedPage, payuFormPage, paypalScript, resultPage } from './gateway-pages.js';
 
@@ -25,6 +26,42 @@ export interface GatewaySwitches {
 }
 
 const DEFAULT_SWITCHES: GatewaySwitches = { paypalScript: 'ok', paypalCapture: 'completed' };
+
+/** Order statuses past which nothing can be paid. */
+const UNPAYABLE = new Set(['cancelled', 'rejected', 'refund', 'failed']);
+
+/** The gateways whose outcome the app reports through the PayU result address. */
+const PAYU_REPORTED = ['payu', 'paypal'];
+/** The gateways of hosted pages, whose failure the app reports as a generic one. */
+const HOSTED = ['nexi', 'paystack', 'payu'];
+
+/** The cookie that opens a payment's hosted pages: the app opens them by id alone. */
+export const paymentCookie = (paymentId: number): string => `mealora_payment_${paymentId}`;
+
+/**
+ * Hands the customer's browser the secret of a payment just made, as a gateway's session
+ * would: the hosted pages open only with it (or with the owner's bearer token).
+ */
+export function grantPayment(reply: FastifyReply, db: Db, paymentId: number): void {
+  const row = db.prepare('SELECT secret FROM payments WHERE id = ?').get(paymentId) as Row | undefined;
+  if (!row) return;
+  reply.header('Set-Cookie', `${paymentCookie(paymentId)}=${row['secret']}; Path=/; Max-Age=3600; HttpOnly; SameSite=Strict`);
+}
+
+function cookieOf(request: FastifyRequest, name: string): string | undefined {
+  const header = request.headers.cookie;
+  if (typeof header !== 'string') return undefined;
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
+function sameSecret(given: string | undefined, secret: string): boolean {
+  if (given === undefined || given.length !== secret.length) return false;
+  return timingSafeEqual(Buffer.from(given), Buffer.from(secret));
+}
 
 const sha512 = (text: string): string => createHash('sha512').update(text, 'utf8').digest('hex');
 
@@ -47,7 +84,8 @@ export function registerPaymentGateways(root: FastifyInstance, ctx: SandboxConte
 
 function gatewayRoutes(app: FastifyInstance, { db, auth }: SandboxContext): void {
   const stmt = {
-    payment: db.prepare(`SELECT p.*, m.slug AS method_slug, COALESCE(o.user_id, d.user_id) AS user_id, d.payment_id AS deposit_of
+    payment: db.prepare(`SELECT p.*, m.slug AS method_slug, COALESCE(o.user_id, d.user_id) AS user_id, d.payment_id AS deposit_of,
+        o.status AS order_status
       FROM payments p JOIN payment_methods m ON m.id = p.payment_method_id
       LEFT JOIN orders o ON o.id = p.order_id LEFT JOIN wallet_deposits d ON d.payment_id = p.id WHERE p.id = ?`),
     setStatus: db.prepare(`UPDATE payments SET status = ?, updated_at = ? WHERE id = ? AND status = 'pending'`),
@@ -62,6 +100,9 @@ function gatewayRoutes(app: FastifyInstance, { db, auth }: SandboxContext): void
     paypalOrder: db.prepare('INSERT INTO paypal_orders (id, client_id, currency, amount, description, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)'),
     paypalFind: db.prepare('SELECT * FROM paypal_orders WHERE id = ?'),
     paypalSet: db.prepare('UPDATE paypal_orders SET status = ? WHERE id = ?'),
+    // The oldest completed PayPal order of the payment's amount that pays nothing yet.
+    paypalClaim: db.prepare(`UPDATE paypal_orders SET payment_id = @payment WHERE id = (SELECT id FROM paypal_orders
+      WHERE status = 'COMPLETED' AND payment_id IS NULL AND ABS(CAST(amount AS REAL) - @amount) < 0.005 ORDER BY created_at, rowid LIMIT 1)`),
   };
 
   const now = (): string => new Date().toISOString();
@@ -79,11 +120,23 @@ function gatewayRoutes(app: FastifyInstance, { db, auth }: SandboxContext): void
     return row;
   };
 
+  /** Refuses a payment of another method than the gateway's own. */
+  const requireMethod = (payment: Row, ...slugs: string[]): void => {
+    if (!slugs.includes(payment['method_slug'])) throw new HttpError(422, `Payment ${payment['id']} is not a ${slugs.join(' or ')} payment.`);
+  };
+
+  /** Refuses a payment whose order can no longer be paid. */
+  const requirePayable = (payment: Row): void => {
+    const status = payment['order_status'];
+    if (UNPAYABLE.has(status)) throw new HttpError(409, `The order of payment ${payment['id']} is ${status}; it cannot be paid.`);
+  };
+
   /**
    * Settles a pending payment; a settled one keeps its state. A paid deposit is credited to the
    * customer's wallet, an order paid from the wallet debited.
    */
   const settle = (payment: Row, status: Exclude<PaymentStatus, 'pending'>): boolean => {
+    if (status === 'paid') requirePayable(payment);
     const changed = stmt.setStatus.run(status, now(), payment['id']).changes === 1;
     if (changed && status === 'paid' && payment['deposit_of']) {
       const at = now();
@@ -100,10 +153,28 @@ function gatewayRoutes(app: FastifyInstance, { db, auth }: SandboxContext): void
     return payment;
   };
 
+  /** Whether the request holds the payment's secret (in its address, form or cookie) or its owner's token. */
+  const mayOpen = (request: FastifyRequest, payment: Row): boolean => {
+    const secret = String(payment['secret']);
+    const posted = bodyOf(request)['secret'];
+    const given = [queryValue(request, 'secret'), typeof posted === 'string' ? posted : undefined, cookieOf(request, paymentCookie(payment['id']))];
+    if (given.some((g) => sameSecret(g, secret))) return true;
+    return auth.userOf(request)?.['id'] === payment['user_id'];
+  };
+
+  /** The payment of a hosted page: opened by its own gateway, and only with its secret or its owner's token. */
+  const hostedPayment = (request: FastifyRequest, payment: Row, ...slugs: string[]): Row => {
+    if (!mayOpen(request, payment)) throw new HttpError(403, 'This payment page opens only with its secret or its owner\'s session.');
+    requireMethod(payment, ...slugs);
+    return payment;
+  };
+
   // --- card payments --------------------------------------------------------------
 
   const cardPayment = (gateway: 'authorize-net' | 'bambora', yearPattern: RegExp) => async (request: FastifyRequest) => {
     const payment = ownPayment(request);
+    requireMethod(payment, gateway);
+    requirePayable(payment);
     const body = bodyOf(request);
     const errors = new FieldErrors();
     const text = (name: string): string => {
@@ -131,6 +202,8 @@ function gatewayRoutes(app: FastifyInstance, { db, auth }: SandboxContext): void
 
   app.get('/api/payment/wallet/:id', async (request) => {
     const payment = ownPayment(request);
+    requireMethod(payment, 'wallet');
+    requirePayable(payment);
     record(payment['id'], 'wallet');
     if (payment['status'] !== 'pending') return { success: false, message: 'This payment is already settled.' };
     const balance = Number((stmt.balance.get(payment['user_id']) as Row)['balance']);
@@ -152,18 +225,33 @@ function gatewayRoutes(app: FastifyInstance, { db, auth }: SandboxContext): void
 
   app.post('/api/payment/generic/:id/failed', async (request) => {
     const payment = ownPayment(request);
+    requireMethod(payment, ...HOSTED);
     record(payment['id'], 'generic_failed');
     settle(payment, 'failed');
     return { success: true };
   });
 
-  // The app's own report of a PayU (or PayPal) outcome.
+  // The app's own report of a PayU (or PayPal) outcome. A failure is taken at its word; a
+  // success only once the gateway has seen the money, as a back end checks with the gateway.
   app.post('/api/payment/payu/:id', async (request) => {
     const payment = ownPayment(request);
+    requireMethod(payment, ...PAYU_REPORTED);
     const result = queryValue(request, 'result');
     if (result !== 'success' && result !== 'failed') throw badRequest('The result must be success or failed.');
     record(payment['id'], 'payu_report', { result });
-    settle(payment, result === 'success' ? 'paid' : 'failed');
+    if (result === 'failed') {
+      settle(payment, 'failed');
+      return { success: true };
+    }
+    requirePayable(payment);
+    if (payment['status'] === 'paid') return { success: true };
+    const confirmed =
+      payment['status'] === 'pending' &&
+      payment['method_slug'] === 'paypal' &&
+      db.transaction(() => stmt.paypalClaim.run({ payment: payment['id'], amount: payment['amount'] }).changes === 1 && settle(payment, 'paid'))();
+    if (!confirmed) {
+      throw new HttpError(409, payment['method_slug'] === 'paypal' ? 'No completed PayPal order pays this payment.' : 'PayU has not been paid for this payment.');
+    }
     return { success: true };
   });
 
@@ -176,7 +264,7 @@ function gatewayRoutes(app: FastifyInstance, { db, auth }: SandboxContext): void
   });
 
   app.get('/api/payment/paystack/callback/:id', async (request, reply) => {
-    const payment = paymentOf(request);
+    const payment = hostedPayment(request, paymentOf(request), 'paystack');
     const result = queryValue(request, 'result');
     record(payment['id'], 'paystack_callback', { result: result ?? null });
     if (result === 'error') settle(payment, 'failed');
@@ -185,30 +273,34 @@ function gatewayRoutes(app: FastifyInstance, { db, auth }: SandboxContext): void
 
   // --- hosted pages ------------------------------------------------------------------
 
-  /** A hosted page at `base` + id, with pay and fail forms that end on its result address. */
+  /**
+   * A hosted page at `base` + id, with pay and fail forms that end on its result address. The
+   * page opens with the payment's cookie; its forms and result addresses carry the secret.
+   * The forms post to the plain addresses, the secret among their fields.
+   */
   const hosted = (gateway: 'nexi' | 'paystack', title: string, base: string, resultUrl: (id: number, result: 'success' | 'error') => string) => {
     app.get(`${base}:id`, async (request, reply) => {
-      const payment = paymentOf(request);
+      const payment = hostedPayment(request, paymentOf(request), gateway);
       const id = payment['id'] as number;
       record(id, `${gateway}_page`);
       return html(
         reply,
-        hostedPage(title, id, Number(payment['amount']), { pay: `${base}${id}/pay`, fail: `${base}${id}/fail`, broken: `/payment/unreachable/${id}` }),
+        hostedPage(title, id, Number(payment['amount']), { pay: `${base}${id}/pay`, fail: `${base}${id}/fail`, broken: `/payment/unreachable/${id}` }, String(payment['secret'])),
       );
     });
     for (const outcome of ['pay', 'fail'] as const) {
       app.post(`${base}:id/${outcome}`, async (request, reply) => {
-        const payment = paymentOf(request);
+        const payment = hostedPayment(request, paymentOf(request), gateway);
         record(payment['id'], `${gateway}_${outcome}`);
         const paid = outcome === 'pay' && settle(payment, 'paid');
-        return reply.redirect(resultUrl(payment['id'] as number, paid ? 'success' : 'error'), 303);
+        return reply.redirect(`${resultUrl(payment['id'] as number, paid ? 'success' : 'error')}&secret=${payment['secret']}`, 303);
       });
     }
   };
   hosted('nexi', 'Nexi', '/payment/nexi/', (id, result) => `/payment/nexi/${id}/done?result=${result}`);
   hosted('paystack', 'Paystack', '/api/payment/paystack/', (id, result) => `/api/payment/paystack/callback/${id}?result=${result}`);
   app.get('/payment/nexi/:id/done', async (request, reply) => {
-    const payment = paymentOf(request);
+    const payment = hostedPayment(request, paymentOf(request), 'nexi');
     const result = queryValue(request, 'result');
     record(payment['id'], 'nexi_done', { result: result ?? null });
     return html(reply, resultPage(result === 'success' ? 'Payment successful' : 'Payment failed'));
@@ -235,7 +327,7 @@ function gatewayRoutes(app: FastifyInstance, { db, auth }: SandboxContext): void
     }
     const payment = stmt.payment.get(id) as Row | undefined;
     if (!payment) throw notFound('No such payment.');
-    return payment;
+    return hostedPayment(request, payment, 'payu');
   };
 
   const payuProblem = (payment: Row, f: Record<string, string>): string | null => {
@@ -258,18 +350,19 @@ function gatewayRoutes(app: FastifyInstance, { db, auth }: SandboxContext): void
     const payment = payuPayment(request, f);
     const problem = payuProblem(payment, f);
     record(payment['id'], 'payu_page', { hash_ok: problem === null, salt_in_address: 'salt' in ((request.query ?? {}) as object), key: f['key'], amt: f['amt'], bookingId: f['bookingId'], productinfo: f['productinfo'] });
-    return html(reply, payuFormPage(f, '/payment/payu/submit', problem));
+    return html(reply, payuFormPage(f, '/payment/payu/submit', String(payment['secret']), problem));
   });
 
+  // PayU turns away a request whose hash does not match, whichever button was pressed.
   app.post('/payment/payu/submit', async (request, reply) => {
     const body = bodyOf(request);
     const f = payuFields(body);
     const payment = payuPayment(request, f);
     const problem = payuProblem(payment, f);
-    const pay = body['outcome'] === 'pay' && problem === null;
-    record(payment['id'], 'payu_submit', { outcome: body['outcome'] === 'pay' ? 'pay' : 'fail', hash_ok: problem === null });
-    if (pay && payment['status'] === 'pending') settle(payment, 'paid');
-    else if (!pay) settle(payment, 'failed');
+    const pay = body['outcome'] === 'pay';
+    record(payment['id'], 'payu_submit', { outcome: pay ? 'pay' : 'fail', hash_ok: problem === null });
+    if (problem) throw badRequest(problem);
+    settle(payment, pay ? 'paid' : 'failed');
     return reply.redirect(pay ? f['surl']! : f['furl']!, 303);
   });
 

@@ -1,6 +1,6 @@
 // Products of a vendor's menu section, or found by a search.
 import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import { FieldErrors, locationParams, optionalWhole, pageRequest, pagedReply, queryValue } from '../http.js';
 import { foldSearchText } from '../search-text.js';
 import type { Row } from '../types.js';

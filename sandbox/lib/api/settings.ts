@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import type { Setting } from '../../../src/app/core/models/setting.js';
 
 export function registerSettings(app: FastifyInstance, { db }: SandboxContext): void {

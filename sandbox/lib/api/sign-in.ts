@@ -3,7 +3,7 @@
 // one of another role is refused with a message naming the role.
 import { randomBytes, scryptSync } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import { userRecord } from '../auth.js';
 import { FieldErrors, HttpError, notFound } from '../http.js';
 import { PhoneAuthStore, registerPhoneAuth } from '../phone-auth.js';

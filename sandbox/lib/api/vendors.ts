@@ -1,6 +1,6 @@
 // The vendor list with its selectors, one vendor, favourites and vendor reviews.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import type { Review } from '../../../src/app/core/models/review.js';
 import { publicUser, type PublicUser } from '../auth.js';
 import { parseLocalTime, type LatLng, type WeekMoment } from '../geo.js';

@@ -1,8 +1,9 @@
 // The customer's wallet history and deposits. A deposit is a payment of its own; it is
 // credited to the wallet only when a gateway marks it paid.
 import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import { FieldErrors, bodyOf, pageRequest, pagedReply } from '../http.js';
+import { grantPayment } from './payment-gateways.js';
 import type { Row } from '../types.js';
 
 const DEPOSIT_SLUGS = ['payu', 'paystack'];
@@ -10,7 +11,7 @@ const PER_PAGE = 10;
 /** At most two decimals, above 0, and not absurdly large. */
 const AMOUNT = /^(?:0|[1-9][0-9]{0,6})(?:\.[0-9]{1,2})?$/;
 
-export function registerWalletDeposits(app: FastifyInstance, { db, auth }: SandboxContext): void {
+export function registerWalletDeposits(app: FastifyInstance, { db, auth, maxDeposit }: SandboxContext): void {
   const stmt = {
     rows: db.prepare('SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC'),
     method: db.prepare('SELECT * FROM payment_methods WHERE slug = ? AND enabled = 1'),
@@ -42,6 +43,8 @@ export function registerWalletDeposits(app: FastifyInstance, { db, auth }: Sandb
     const amountText = typeof body['amount'] === 'number' ? String(body['amount']) : body['amount'];
     if (typeof amountText !== 'string' || !AMOUNT.test(amountText.trim()) || Number(amountText) <= 0) {
       errors.add('amount', 'The amount must be above 0 with at most two decimals.');
+    } else if (Number(amountText) > maxDeposit) {
+      errors.add('amount', `The amount may be at most ${maxDeposit}.`);
     }
     const slug = body['payment_method_slug'];
     const method = typeof slug === 'string' && DEPOSIT_SLUGS.includes(slug) ? (stmt.method.get(slug) as Row | undefined) : undefined;
@@ -54,6 +57,7 @@ export function registerWalletDeposits(app: FastifyInstance, { db, auth }: Sandb
       stmt.deposit.run(Number(lastInsertRowid), user['id']);
       return Number(lastInsertRowid);
     })();
+    grantPayment(reply, db, id);
     return reply.code(201).send({
       id,
       amount,

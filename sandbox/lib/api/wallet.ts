@@ -1,6 +1,6 @@
 // The customer's wallet balance, summed from the ledger.
 import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../../app.js';
+import type { SandboxContext } from '../context.js';
 import type { Db } from '../types.js';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
