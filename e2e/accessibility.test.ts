@@ -4,6 +4,7 @@
 // from home to Order Placed with the keyboard alone.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { appStarted, locationStorage, setup, signedIn, type E2eContext } from './harness.js';
 import { axeFindings, blocking, describeFindings, type AxeFinding } from './axe.js';
@@ -200,9 +201,20 @@ describe('accessibility', () => {
       await notice.locator('button', { hasText: 'Okay' }).click();
       await notice.waitFor({ state: 'detached' });
       await audit.screen('sign-in', 'app-phone-number ion-button.continue');
+      // A new customer's number, through registration: the demo number would be verified and signed in at once.
+      await page.locator('app-phone-number ion-input.number input').fill('7700900561');
       await page.locator('app-phone-number ion-button.continue').click();
       await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+      await page.locator('app-register ion-input.name input').fill('Ann Lee');
+      await page.locator('app-register ion-input.email input').fill('ann.lee.a11y@mail.test');
+      await page.locator('app-register ion-button.continue').click();
+      await page.locator('ion-alert button', { hasText: 'Yes' }).click();
       await page.waitForURL(/\/verification\?/);
+      // Once the code has been sent: the loading overlay has gone and Submit is enabled.
+      await page.waitForFunction(() => {
+        const submit = document.querySelector('app-verification ion-button.submit') as (Element & { disabled?: boolean }) | null;
+        return submit != null && !submit.disabled && !document.querySelector('ion-loading');
+      });
       await audit.screen('verification', 'app-verification ion-button.submit');
       audit.assertNone();
       assert.deepEqual(errors, []);
@@ -222,6 +234,19 @@ describe('accessibility', () => {
       await page.waitForURL(/\/items$/);
       await page.locator('app-items .add-button').first().waitFor({ timeout: 10000 });
       await page.waitForFunction(() => document.activeElement?.matches('app-items h1'));
+
+      // The favourite button says whether the vendor is a favourite, and says it again once toggled.
+      await tabTo(page, /^Favourite$/);
+      // Ionic moves the state onto the button inside its shadow root.
+      const pressed = () => page.locator('app-items ion-button.favourite button').getAttribute('aria-pressed');
+      const before = await pressed();
+      assert.ok(before === 'true' || before === 'false', `aria-pressed ${before}`);
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(
+        (b) => document.querySelector('app-items ion-button.favourite')?.shadowRoot?.querySelector('button')?.getAttribute('aria-pressed') === String(b !== 'true'),
+        before,
+      );
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
 
       await tabTo(page, /^Add Margherita$/);
       await page.keyboard.press('Enter');
@@ -266,6 +291,10 @@ describe('accessibility', () => {
       await ctx.withPage(t, { storage }, async (page, { errors }) => {
         const audit = new Audit(page);
         await orderRoad(page, audit);
+        // The icon-only back button speaks the interface language.
+        const back = (JSON.parse(readFileSync(new URL(`../src/assets/i18n/${language}.json`, import.meta.url), 'utf8')) as Record<string, string>)['back'];
+        const backButton = shownPage(page, 'app-confirm-order').locator('ion-back-button button');
+        assert.equal(await backButton.getAttribute('aria-label'), back);
         await page.goBack();
         await page.goBack();
         await page.waitForURL(/\/tabs\/home$/);
