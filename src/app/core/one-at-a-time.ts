@@ -1,10 +1,5 @@
 import { Subscription, isObservable } from 'rxjs';
 
-/** Resolves once the subscription has closed: its request answered, failed or released with its page. */
-export function closed(subscription: Subscription): Promise<void> {
-  return new Promise((resolve) => subscription.add(() => resolve()));
-}
-
 /**
  * Takes one action at a time. While an action run through it is under way (its request not yet
  * answered, its dialog open or still opening) every further one is refused. The holder is taken
