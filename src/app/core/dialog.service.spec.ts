@@ -127,7 +127,7 @@ describe('DialogService, one at a time', () => {
     await first;
   });
 
-  it('lets no tap that began before the sheet had opened, or within the double-tap time, close it through its backdrop', async () => {
+  it('lets no tap that began within the double-tap time close the sheet through its backdrop, opened or not', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { dialogs, opened } = modals();
     const shown = dialogs.openSheet(EagerSheet);
@@ -147,16 +147,15 @@ describe('DialogService, one at a time', () => {
     tap(inner);
     inner.click();
     expect([taps.mock.calls.length, closing.mock.calls.length]).toEqual([2, 0]);
-    // Pressed while it was opening, let go once it had opened.
-    backdrop.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     presented.resolve();
     await settle();
-    tap(backdrop);
-    // Opened, but still within the double-tap time.
+    // Opened, but pressed within the double-tap time and let go after it.
     vi.advanceTimersByTime(SHEET_TAP_GRACE_MS - 50);
     tap(backdrop);
-    expect(closing).not.toHaveBeenCalled();
+    backdrop.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     vi.advanceTimersByTime(50);
+    tap(backdrop);
+    expect(closing).not.toHaveBeenCalled();
     tap(backdrop);
     expect(closing).toHaveBeenCalledTimes(1);
     close();

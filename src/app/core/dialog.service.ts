@@ -33,9 +33,9 @@ export async function routeComponent(router: Router, injector: EnvironmentInject
 }
 
 /**
- * A sheet's backdrop takes no tap that began before the sheet had finished opening or within a
- * phone's double-tap time (300 ms, and some) of its being asked for: the second tap of the double
- * tap that opened the sheet must not close it at once.
+ * A sheet's backdrop takes no tap that began within a phone's double-tap time (300 ms, and some)
+ * of the sheet being asked for, opened or not: the second tap of the double tap that opened the
+ * sheet must not close it at once.
  */
 export const SHEET_TAP_GRACE_MS = 400;
 
@@ -99,22 +99,20 @@ export class DialogService {
       // from screen readers and keeps Tab inside the sheet.
       ...(sheet ? { cssClass: SHEET_CSS_CLASS, showBackdrop: true } : {}),
     });
-    let presented = false;
-    let press: { at: number; beforeShown: boolean } | null = null;
-    const pressed = () => (press = { at: Date.now(), beforeShown: !presented });
+    let pressedAt: number | null = null;
+    const pressed = () => (pressedAt = Date.now());
     const early = (event: Event) => {
-      const began = press ?? { at: Date.now(), beforeShown: !presented };
-      press = null;
+      const began = pressedAt ?? Date.now();
+      pressedAt = null;
       // A click from the keyboard (detail 0) is no stray tap; only the backdrop closes the sheet.
       if ((event as MouseEvent).detail === 0 || !(event.target as Element | null)?.closest?.(SHEET_BACKDROP)) return;
-      if (!began.beforeShown && began.at - askedAt >= SHEET_TAP_GRACE_MS) return;
+      if (began - askedAt >= SHEET_TAP_GRACE_MS) return;
       event.stopPropagation();
       event.preventDefault();
     };
     modal.addEventListener?.('pointerdown', pressed, true);
     modal.addEventListener?.('click', early, true);
     await modal.present();
-    presented = true;
     nameDialogByHeading(modal);
     const { data } = await modal.onDidDismiss<T>();
     modal.removeEventListener?.('pointerdown', pressed, true);
