@@ -29,4 +29,29 @@ describe('AfterStartupPreloading', () => {
     await vi.advanceTimersByTimeAsync(5);
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('starts one page per idle moment of the main thread, in the order asked', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    try {
+      const strategy = new AfterStartupPreloading();
+      const loaded: string[] = [];
+      for (const path of ['search-new', 'wallet', 'my-orders']) {
+        strategy.preload({ path }, () => {
+          loaded.push(path);
+          return of(null);
+        }).subscribe();
+      }
+      await vi.advanceTimersByTimeAsync(PRELOAD_AFTER_MS);
+      const slices: string[][] = [];
+      while (idle.length) {
+        idle.shift()!();
+        await vi.advanceTimersByTimeAsync(0);
+        slices.push([...loaded]);
+      }
+      expect(slices).toEqual([['search-new'], ['search-new', 'wallet'], ['search-new', 'wallet', 'my-orders']]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
