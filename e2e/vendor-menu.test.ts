@@ -250,6 +250,8 @@ describe('vendor menu', () => {
       assert.equal(((await page.locator('app-item-detail .add-struck').textContent()) ?? '').trim(), 'Add');
 
       // Customise is refused while the vendor is closed.
+      // A backdrop tap within the double-tap time of the opening would be taken for a second tap.
+      await page.waitForTimeout(400);
       await page.locator('app-item-detail .sheet-backdrop').click({ position: { x: 20, y: 20 } });
       await page.locator('app-item-detail').waitFor({ state: 'detached' });
       await rowOf(page, dish.title).locator('.customise').click();
