@@ -5,8 +5,8 @@ describe('AfterStartupPreloading', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('loads every page, but only once start-up is over', async () => {
-    const strategy = new AfterStartupPreloading();
+  /** Asks the strategy for three pages; gives the list of those whose loading has started. */
+  function preloadThree(strategy: AfterStartupPreloading): string[] {
     const loaded: string[] = [];
     for (const path of ['search-new', 'wallet', 'my-orders']) {
       strategy.preload({ path }, () => {
@@ -14,6 +14,11 @@ describe('AfterStartupPreloading', () => {
         return of(null);
       }).subscribe();
     }
+    return loaded;
+  }
+
+  it('loads every page, but only once start-up is over', async () => {
+    const loaded = preloadThree(new AfterStartupPreloading());
     await vi.advanceTimersByTimeAsync(PRELOAD_AFTER_MS - 10);
     expect(loaded).toEqual([]);
     await vi.advanceTimersByTimeAsync(2100);
@@ -34,14 +39,7 @@ describe('AfterStartupPreloading', () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
     try {
-      const strategy = new AfterStartupPreloading();
-      const loaded: string[] = [];
-      for (const path of ['search-new', 'wallet', 'my-orders']) {
-        strategy.preload({ path }, () => {
-          loaded.push(path);
-          return of(null);
-        }).subscribe();
-      }
+      const loaded = preloadThree(new AfterStartupPreloading());
       await vi.advanceTimersByTimeAsync(PRELOAD_AFTER_MS);
       const slices: string[][] = [];
       while (idle.length) {
