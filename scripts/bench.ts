@@ -1,7 +1,8 @@
 // Start-up and cart speed, measured the way a customer meets them: builds the local app, serves it
 // from a fresh sandbox (with one vendor of 500 products), and prints a table and the same figures
 // as JSON. Not part of `npm test`: it takes a few minutes and its figures depend on the machine.
-//   npm run bench [-- --skip-build] [-- --runs 3]
+//   npm run bench [-- --skip-build] [-- --runs 3] [-- --lighthouse-only]
+//   npm run bench -- --skip-build --app DIR   (another build, served by this sandbox)
 //   npm run bench -- --url http://127.0.0.1:8100/ --app DIR   (another running build: page figures only)
 // Lighthouse runs over HTTP/2 (HTTPS, a certificate made at start) and over HTTP/1.1.
 import { spawnSync } from 'node:child_process';
@@ -16,10 +17,12 @@ import { ROOT_NAVIGATION_DELAY_MS, findChromium, locationStorage, newContext as 
 import { initialScripts } from './preload-initial.js';
 
 const root = new URL('..', import.meta.url).pathname;
-const appDir = join(root, 'dist/mealora/browser');
+const builtDir = join(root, 'dist/mealora/browser');
 const args = process.argv.slice(2);
 const option = (name: string): string | undefined => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const runs = Number(option('--runs')) || 3;
+// Another build to serve (with --skip-build), e.g. an older one kept for comparison.
+const appDir = option('--app') ?? builtDir;
 const LARGE_VENDOR_PRODUCTS = 500;
 const ADDS = 200;
 /** The phone-like start: files on the device, every back-end reply this far away. */
@@ -261,7 +264,7 @@ async function measureElsewhere(url: string, dir: string): Promise<void> {
 
 async function main(): Promise<void> {
   const elsewhere = option('--url');
-  if (elsewhere) return measureElsewhere(elsewhere.endsWith('/') ? elsewhere : elsewhere + '/', option('--app') ?? appDir);
+  if (elsewhere) return measureElsewhere(elsewhere.endsWith('/') ? elsewhere : elsewhere + '/', appDir);
   if (!args.includes('--skip-build')) {
     const build = spawnSync('npm', ['run', 'build:local'], { cwd: root, stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
@@ -275,6 +278,10 @@ async function main(): Promise<void> {
   try {
     const lh2 = await lighthouseHome(secure.url, chromePath);
     const lh = await lighthouseHome(sandbox.url, chromePath);
+    if (args.includes('--lighthouse-only')) {
+      console.log(JSON.stringify({ lighthouseHttp2: lh2, lighthouse: lh, initialJavaScript: initial }, null, 2));
+      return;
+    }
     const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_FLAGS });
     let cold;
     let phone;

@@ -1,7 +1,9 @@
 // After a build: a module-preload hint in index.html for every script the first load needs.
 // The build writes at most ten, so the rest were found one import level at a time, a round
-// trip each on a slow network.   tsx scripts/preload-initial.ts [dist/mealora/browser]
-import { readFileSync, writeFileSync } from 'node:fs';
+// trip each on a slow network. The same goes for the small chunks through which a lazy import
+// reaches code that is in the first load already (Ionic's loader asks for the first screen's
+// components that way).   tsx scripts/preload-initial.ts [dist/mealora/browser]
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,12 +23,27 @@ export function initialScripts(dir: string): string[] {
   return [...seen];
 }
 
+// A chunk that only passes on Ionic components of another chunk: `import{a as b}from"./x.js";export{b as ion_app};`
+const FACADE = /^import\{[^}]*\}from"\.\/([^"]+\.js)";export\{((?:\w+ as ion_\w+,?)+)\};?\s*$/;
+
+/** The chunks through which Ionic's loader reaches components that are in the first load already. */
+export function initialFacades(dir: string): string[] {
+  const initial = new Set(initialScripts(dir));
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js') && !initial.has(f))
+    .filter((f) => {
+      const m = FACADE.exec(readFileSync(join(dir, f), 'utf8'));
+      return m != null && initial.has(m[1]!);
+    })
+    .sort();
+}
+
 /** Adds the missing hints before the first script; gives how many were added. */
 export function addPreloadHints(dir: string): number {
   const file = join(dir, 'index.html');
   const html = readFileSync(file, 'utf8');
   const named = new Set([...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]!));
-  const missing = initialScripts(dir).filter((f) => !named.has(f));
+  const missing = [...initialScripts(dir), ...initialFacades(dir)].filter((f) => !named.has(f));
   if (!missing.length) return 0;
   const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
   const at = html.indexOf('<script ');

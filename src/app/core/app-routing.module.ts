@@ -1,10 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AfterStartupPreloading } from './after-startup-preloading';
+import { TabsPageModule } from '../location/tabs/tabs.module';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },
-  { path: '', loadChildren: () => import('../location/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  // The tab shell and the home tab come with the first load.
+  { path: '', loadChildren: () => TabsPageModule },
   { path: 'set-location', loadChildren: () => import('../location/set-location/set-location.module').then((m) => m.SetLocationPageModule) },
   { path: 'saved-addresses', loadChildren: () => import('../location/saved-addresses/saved-addresses.module').then((m) => m.SavedAddressesPageModule) },
   { path: 'orvo-popup', loadChildren: () => import('../account/orvo-popup/orvo-popup.module').then((m) => m.OrvoPopupPageModule) },

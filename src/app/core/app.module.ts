@@ -1,4 +1,4 @@
-import { NgModule, inject, provideBrowserGlobalErrorListeners, provideEnvironmentInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { NgModule, inject, provideBrowserGlobalErrorListeners, provideEnvironmentInitializer, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -15,6 +15,7 @@ import { providePlatformLayers } from './platform/platform.providers';
 import { provideProtectedStore } from './platform/secure-storage';
 import { APP_HTTP_INTERCEPTORS } from './request-timeout.interceptor';
 import { ViewRefresh } from './view-refresh';
+import { nextTask } from './tasks';
 
 @NgModule({
   declarations: [AppComponent],
@@ -23,6 +24,8 @@ import { ViewRefresh } from './view-refresh';
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideEnvironmentInitializer(() => inject(ViewRefresh)),
+    // After Ionic has registered its components (its initialiser comes first), the app itself starts in a new task.
+    provideAppInitializer(nextTask),
     provideHttpClient(withInterceptors(APP_HTTP_INTERCEPTORS)),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

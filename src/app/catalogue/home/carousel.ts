@@ -1,14 +1,15 @@
 import { AfterViewInit, Directive, ElementRef, OnDestroy, inject, signal } from '@angular/core';
-import { register } from 'swiper/element';
-import { Pagination } from 'swiper/modules';
 
-let registered = false;
+let registered: Promise<unknown[]> | null = null;
 
-/** Defines the carousel's custom elements (swiper-container, swiper-slide) once per run, without Swiper's other modules. */
-export function registerCarousel(): void {
-  if (registered || typeof customElements === 'undefined') return;
-  registered = true;
-  register();
+/**
+ * Fetches Swiper and defines the carousel's custom elements (swiper-container, swiper-slide) once per
+ * run, without Swiper's other modules; resolves to the modules the banners use. Swiper is not part of
+ * the first load: the carousel is built only after the rows it waits for are on screen.
+ */
+export function registerCarousel(): Promise<unknown[]> {
+  registered ??= import('./carousel-swiper').then((m) => m.defineCarousel());
+  return registered;
 }
 
 // The core element carries no module styles; the bullets live in its shadow root, so they are styled there.
@@ -38,20 +39,26 @@ export class CarouselDirective implements AfterViewInit, OnDestroy {
   private timer: ReturnType<typeof setTimeout> | null = null;
   protected readonly ready = signal(false);
 
+  private destroyed = false;
+
   // After the view, so the slides of the same template are in place when Swiper first measures.
   ngAfterViewInit(): void {
-    registerCarousel();
-    this.timer = setTimeout(() => this.start(), 0);
+    const modules = registerCarousel();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void modules.then((m) => this.start(m));
+    }, 0);
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     if (this.timer) clearTimeout(this.timer);
   }
 
-  private start(): void {
-    this.timer = null;
+  private start(modules: unknown[]): void {
+    if (this.destroyed) return;
     const el = this.host.nativeElement;
-    Object.assign(el, { modules: [Pagination], pagination: true, injectStyles: [PAGINATION_CSS] });
+    Object.assign(el, { modules, pagination: true, injectStyles: [PAGINATION_CSS] });
     if (typeof el.initialize === 'function') el.initialize();
     this.ready.set(true);
   }

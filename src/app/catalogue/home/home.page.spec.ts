@@ -560,9 +560,11 @@ describe('HomePage screen', () => {
     const carousel = root.querySelector('swiper-container') as HTMLElement & { modules?: unknown[] };
     expect(carousel.classList.contains('carousel-ready')).toBe(false);
     expect(carousel.modules).toBeUndefined();
-    await settle();
-    fixture.detectChanges();
-    expect(carousel.classList.contains('carousel-ready')).toBe(true);
+    // Swiper itself is fetched then.
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(carousel.classList.contains('carousel-ready')).toBe(true);
+    });
     expect(carousel.modules).toHaveLength(1);
   });
 

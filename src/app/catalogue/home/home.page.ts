@@ -14,7 +14,8 @@ import { UiElementService } from '../../core/ui-element.service';
 import { FirstContent } from '../../core/first-content';
 import { BarcodeScanner, ScanResult } from '../../core/platform/barcode-scanner';
 import { ItemsPage } from '../items/items.page';
-import { registerCarousel } from './carousel';
+import { addIcons } from 'ionicons';
+import { chevronDown, locationSharp, scanOutline, searchOutline } from 'ionicons/icons';
 import { refreshingAfter } from '../../core/view-refresh';
 
 export interface VendorType {
@@ -121,11 +122,17 @@ export class HomePage implements OnInit, OnDestroy {
   private refreshNo = 0;
 
   protected readonly placeholderSections = PLACEHOLDER_SECTIONS;
+
+  /** The first banner's picture, shown as soon as the list is in (the carousel comes with the rows). */
+  protected get firstBannerImage(): string | null {
+    return this.banners[0]?.image || null;
+  }
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
   protected readonly placeholderRowsWithPicture = PLACEHOLDER_ROWS_WITH_PICTURE;
 
   constructor() {
-    registerCarousel();
+    // The header's icons come with the page, not as four requests of their own before the first screen.
+    addIcons({ 'location-sharp': locationSharp, 'chevron-down': chevronDown, 'search-outline': searchOutline, 'scan-outline': scanOutline });
   }
 
   ngOnInit(): void {
@@ -235,6 +242,8 @@ export class HomePage implements OnInit, OnDestroy {
           const banners = Array.isArray(list) ? list : [];
           AppUtils.setHomeBanners(banners);
           this.banners = banners;
+          // The largest picture of the first screen: asked for now, not once the page has drawn it.
+          if (banners[0]?.image) preloadImage(banners[0].image);
           // The sections of this refresh are in already: the carousel can show now.
           if (this.vendorsArray.length) this.bannersToShow = banners;
         },
@@ -388,4 +397,12 @@ export class HomePage implements OnInit, OnDestroy {
   protected trackBySection(_: number, section: VendorTypeSection): string {
     return section.vendorType.name;
   }
+}
+
+/** Starts the download of a picture the screen is about to show, ahead of the others. */
+function preloadImage(url: string): void {
+  if (typeof Image === 'undefined') return;
+  const image = new Image();
+  image.fetchPriority = 'high';
+  image.src = url;
 }

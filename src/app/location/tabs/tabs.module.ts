@@ -4,13 +4,15 @@ import { Route, RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TAB_PATHS, TabsPage } from './tabs.page';
+import { HomePageModule } from '../../catalogue/home/home.module';
 
 /**
  * The tab pages. A tab whose page is not listed here keeps its button, disabled, and its
  * address leads to the default tab, so the shell never fails a navigation.
  */
 export const TAB_PAGES: Routes = [
-  { path: 'home', loadChildren: () => import('../../catalogue/home/home.module').then((m) => m.HomePageModule) },
+  // The first screen: it comes with the first load.
+  { path: 'home', loadChildren: () => HomePageModule },
   { path: 'my_orders', loadChildren: () => import('../../orders/my-orders/my-orders.module').then((m) => m.MyOrdersPageModule) },
   { path: 'my_account', loadChildren: () => import('../../account/my-account/my-account.module').then((m) => m.MyAccountPageModule) },
 ];
