@@ -108,6 +108,31 @@ describe('account tab', () => {
     });
   });
 
+  test('back from the wallet, the card shows the balance as it is now', async (t) => {
+    const storage = await signedIn(ctx, locationStorage);
+    const balance = async () => {
+      const res = await fetch(new URL('api/user/wallet/balance', ctx.url), { headers: { Accept: 'application/json', Authorization: 'Bearer ' + storage.mealorac_token } });
+      return Math.round(Number(((await res.json()) as { balance?: number }).balance ?? 0) * 100) / 100;
+    };
+    const shows = (page: Page, amount: number) =>
+      page.waitForFunction((text) => document.querySelector('app-my-account .wallet-balance')?.textContent?.trim() === text, `$ ${amount}`, { timeout: 5000 });
+    await ctx.withPage(t, { storage }, async (page) => {
+      await openAccountTab(page);
+      await shows(page, await balance());
+      await account(page).locator('.wallet-card').click();
+      await page.waitForURL(/\/wallet$/);
+      // Money arrives while the wallet is open, as a deposit made from it does.
+      const at = new Date().toISOString();
+      const user = JSON.parse(storage.mealorac_user) as { id: number };
+      db()
+        .prepare(`INSERT INTO wallet_transactions (user_id, type, amount, meta, created_at, updated_at) VALUES (?, 'deposit', 10, '{}', ?, ?)`)
+        .run(user.id, at, at);
+      await visible(page, 'app-wallet ion-back-button').click();
+      await page.waitForURL(/\/tabs\/my_account$/);
+      await shows(page, await balance());
+    });
+  });
+
   test('the theme switch replaces the body class and survives a reload', async (t) => {
     await ctx.withPage(t, { storage: locationStorage }, async (page, { errors }) => {
       await openAccountTab(page);

@@ -1,6 +1,7 @@
 import { Component, OnDestroy, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular';
-import { Subscription } from 'rxjs';
+import { Subscription, filter } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { APP_CONFIG } from '../../core/app-config';
 import { AppUtils } from '../../core/app-utils';
@@ -76,6 +77,7 @@ export class MyAccountPage implements OnDestroy {
   private readonly uiElementService = inject(UiElementService);
   private readonly systemBrowser = inject(SystemBrowser);
   private readonly logoutService = inject(LogoutService);
+  private readonly router = inject(Router);
 
   userMe: User | null = AppUtils.getLoggedInUser();
   balance = 0;
@@ -88,6 +90,19 @@ export class MyAccountPage implements OnDestroy {
 
   constructor() {
     this.subscriptions.push(this.myEvents.getUserMeObservable().subscribe((user) => (this.userMe = user)));
+    // Ionic gives a tab's page no enter event when a page pushed over the tab shell (the wallet, a
+    // deposit) is popped: coming back to the tab's own address from outside the shell counts as one.
+    let ownUrl: string | null = null;
+    let lastUrl: string | null = null;
+    this.subscriptions.push(
+      this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((end) => {
+        const url = end.urlAfterRedirects;
+        const from = lastUrl;
+        lastUrl = url;
+        ownUrl ??= url;
+        if (url === ownUrl && from !== null && !from.startsWith('/tabs/')) this.ionViewWillEnter();
+      }),
+    );
   }
 
   ionViewWillEnter(): void {
