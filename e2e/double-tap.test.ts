@@ -1,6 +1,6 @@
 // A quick second tap on every action that sends a request or opens an overlay: two taps 10 ms
 // apart and a double click each leave one request, one stored record and one overlay. Covers
-// Book Table, Submit Feedback, Support, registration's Continue, verification's Submit, Cancel
+// Book Table, Submit Feedback, Support, sign-in's and registration's Continue, verification's Submit, Cancel
 // on My Orders, the chat button of order detail, Proceed to Pay and "+" on a customised product.
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -217,6 +217,33 @@ describe('double tap', () => {
         assert.equal(await count(page, 'ion-loading'), 1);
         assert.deepEqual(errors, []);
       });
+    });
+
+    test(`sign-in's Continue, ${kind}: one question, one check of the number`, async (t) => {
+      await withPage(
+        t,
+        async (page, errors) => {
+          await open(page, '/phone-number');
+          const notice = page.locator('ion-alert', { hasText: 'Demo Login' });
+          await notice.locator('button', { hasText: 'Okay' }).click();
+          await notice.waitFor({ state: 'detached' });
+          await page.waitForFunction(() => !!(document.querySelector('app-phone-number ion-input.number input') as HTMLInputElement | null)?.value);
+          const sent = requests(page, 'POST', /^\/api\/check-user$/);
+          await doubleTap(page, page.locator('app-phone-number ion-button.continue'), kind);
+          const question = page.locator('ion-alert', { hasText: '+919876543210' });
+          await question.waitFor();
+          await page.waitForTimeout(500);
+          assert.equal(await count(page, 'ion-alert', '+919876543210'), 1);
+          await question.locator('button', { hasText: 'Yes' }).click();
+          await page.waitForURL(/\/verification\?/);
+          await page.waitForTimeout(500);
+          assert.equal(sent.length, 1);
+          assert.equal(await count(page, 'ion-alert', '+919876543210'), 1);
+          assert.equal(await count(page, 'ion-loading', 'Just a moment'), 1);
+          assert.deepEqual(errors, []);
+        },
+        true,
+      );
     });
 
     test(`registration's Continue, ${kind}: one question, one account, no refusal`, async (t) => {

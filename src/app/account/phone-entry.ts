@@ -7,6 +7,7 @@ import { ApiService } from '../core/api.service';
 import { Constants } from '../core/constants';
 import { DialogService } from '../core/dialog.service';
 import { Country } from '../core/models/country';
+import { OneAtATime } from '../core/one-at-a-time';
 import { SignUpRequest } from '../core/models/requests';
 import { OnScreenKeyboard } from '../core/platform/keyboard';
 import { UiElementService } from '../core/ui-element.service';
@@ -124,10 +125,16 @@ export abstract class PhoneEntryPage implements OnDestroy {
   openCounntryModal = false;
 
   protected readonly subscriptions: Subscription[] = [];
+  /** Continue's question and request, one at a time; a success that leaves the page calls `finish`. */
+  protected readonly oneAtATime = new OneAtATime();
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
 
-  /** Runs after the customer said Yes to the full number. */
-  protected abstract onPhoneConfirmed(): void;
+  /** Runs after the customer said Yes to the full number; gives the request it sent. */
+  protected abstract onPhoneConfirmed(): Promise<Subscription>;
+
+  ionViewWillEnter(): void {
+    this.oneAtATime.reopen();
+  }
 
   ngOnDestroy(): void {
     for (const s of this.subscriptions) s.unsubscribe();
@@ -179,24 +186,34 @@ export abstract class PhoneEntryPage implements OnDestroy {
     this.changeHint();
   }
 
-  /** Continue: checks the code and the number, then asks to confirm the full number. */
-  async alertPhone(): Promise<void> {
-    if (!this.countryCode) {
-      this.uiElementService.toastKey('select_country');
-      this.navSelectCountry();
-      return;
-    }
-    if (!this.phoneNumber) {
-      this.uiElementService.presentToast(this.phoneNumberHint);
-      return;
-    }
-    // Zeros alone, letters, a typed "+" or too many digits: the back end would refuse the number.
-    if (!isDialableNumber(this.countryCode, this.phoneNumber)) {
-      this.uiElementService.toastKey('err_valid_phone');
-      return;
-    }
-    this.phoneNumberFull = phoneNumberFull(this.countryCode, this.phoneNumber);
-    await confirmPhoneNumber(this.alertCtrl, this.uiElementService, this.phoneNumberFull, () => this.onPhoneConfirmed());
+  /**
+   * Continue: checks the code and the number, then asks to confirm the full number. One question
+   * and one request at a time, until the request has been answered; settles once the question shows.
+   */
+  alertPhone(): Promise<void> {
+    return new Promise((shown) => {
+      this.oneAtATime
+        .run(() => {
+          if (!this.countryCode) {
+            this.uiElementService.toastKey('select_country');
+            void this.navSelectCountry();
+            return;
+          }
+          if (!this.phoneNumber) return void this.uiElementService.presentToast(this.phoneNumberHint);
+          // Zeros alone, letters, a typed "+" or too many digits: the back end would refuse the number.
+          if (!isDialableNumber(this.countryCode, this.phoneNumber)) return void this.uiElementService.toastKey('err_valid_phone');
+          this.phoneNumberFull = phoneNumberFull(this.countryCode, this.phoneNumber);
+          return this.askThenSend(shown);
+        })
+        .catch((e) => console.log('alertPhone', (e as Error)?.message ?? e))
+        .finally(() => shown());
+    });
   }
 
+  /** Settles once the question has closed, with the request sent after Yes. */
+  private async askThenSend(shown: () => void): Promise<Subscription | undefined> {
+    const asked = await confirmPhoneNumber(this.alertCtrl, this.uiElementService, this.phoneNumberFull, () => this.onPhoneConfirmed());
+    shown();
+    return asked.closed;
+  }
 }

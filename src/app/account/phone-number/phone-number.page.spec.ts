@@ -293,6 +293,54 @@ describe('PhoneNumberPage', () => {
     });
   });
 
+  describe('one question and one check at a time', () => {
+    type T = ReturnType<typeof setup>;
+    /** Closes the open question, as its buttons do. */
+    const close = (t: T) => (t.alerts.at(-1)!.dismiss as () => Promise<boolean>)();
+    const yes = async (t: T) => {
+      t.alerts.at(-1)!.buttons.find((b) => b.text === ENGLISH['yes'])!.handler!();
+      await close(t);
+      await settle();
+    };
+    it.each([
+      ['a second Continue while the question is open asks nothing', async (t: T) => {
+        await t.page.alertPhone();
+      }, 1, 0],
+      ['after No, Continue asks again at once', async (t: T) => {
+        await close(t);
+        await settle();
+        await t.page.alertPhone();
+      }, 2, 0],
+      ['after Yes, Continue does nothing while the check is unanswered', async (t: T) => {
+        await yes(t);
+        await t.page.alertPhone();
+      }, 1, 1],
+      ['after a refused check, Continue asks again', async (t: T) => {
+        await yes(t);
+        t.checks[0].reply.error(httpError(500));
+        await t.page.alertPhone();
+      }, 2, 1],
+      ['after the check sent the customer on, Continue does nothing until the page is shown again', async (t: T) => {
+        await yes(t);
+        t.checks[0].reply.next({});
+        t.checks[0].reply.complete();
+        await t.page.alertPhone();
+        expect(t.alerts).toHaveLength(1);
+        t.page.ionViewWillEnter();
+        await t.page.alertPhone();
+      }, 2, 1],
+    ] as const)('%s', async (_name, then, questions, checks) => {
+      const t = setup();
+      t.page.countryCode = '44';
+      t.page.phoneNumber = '7700900123';
+      await t.page.alertPhone();
+      await then(t);
+      await settle();
+      expect(t.alerts).toHaveLength(questions);
+      expect(t.checks).toHaveLength(checks);
+    });
+  });
+
   describe('existence check', () => {
     it('a registered number goes to verification', async () => {
       const t = setup();

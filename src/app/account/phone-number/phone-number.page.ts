@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
+import { Subscription } from 'rxjs';
 import { APP_CONFIG } from '../../core/app-config';
 import { AppUtils } from '../../core/app-utils';
 import { Constants } from '../../core/constants';
@@ -66,7 +67,8 @@ export class PhoneNumberPage extends PhoneEntryPage {
     });
   }
 
-  ionViewWillEnter(): void {
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
     if (this.config.demoMode && AppUtils.getLoggedInUser() == null) this.openDemoLogin();
   }
 
@@ -107,34 +109,37 @@ export class PhoneNumberPage extends PhoneEntryPage {
     this.phoneNumber = this.config.demoLoginCredentials.phoneNumber;
   }
 
-  protected onPhoneConfirmed(): void {
-    this.checkIfExists();
+  protected onPhoneConfirmed(): Promise<Subscription> {
+    return this.checkIfExists();
   }
 
-  async checkIfExists(): Promise<void> {
+  async checkIfExists(): Promise<Subscription> {
     await this.uiElementService.presentLoading(await this.uiElementService.uiText('just_moment'));
     const typed = this.phoneNumber;
-    this.subscriptions.push(
-      this.apiService.checkUser({ mobile_number: this.phoneNumberFull, role: Constants.ROLE_USER }).subscribe({
-        next: () => {
-          this.uiElementService.dismissLoading();
-          const isDemoNumber = this.config.demoMode && typed === this.config.demoLoginCredentials.phoneNumber;
-          this.navCtrl.navigateForward(['./verification'], {
-            queryParams: { phoneNumberFull: this.phoneNumberFull, isDemoNumber: String(isDemoNumber) },
-          });
-        },
-        error: (err: HttpErrorResponse) => {
-          this.uiElementService.dismissLoading();
-          console.log('checkIfExists', err?.status);
-          // Only "not found" means a new customer; an outage must not send a known one to registration.
-          if (err?.status === 404) {
-            this.navCtrl.navigateForward(['./register'], { queryParams: { code: this.countryCode, phone: typed } });
-          } else {
-            this.uiElementService.toastKey('something_wrong');
-          }
-        },
-      }),
-    );
+    const sent = this.apiService.checkUser({ mobile_number: this.phoneNumberFull, role: Constants.ROLE_USER }).subscribe({
+      next: () => {
+        // On to verification: a tap that comes after this quick a reply must not ask again.
+        this.oneAtATime.finish();
+        this.uiElementService.dismissLoading();
+        const isDemoNumber = this.config.demoMode && typed === this.config.demoLoginCredentials.phoneNumber;
+        this.navCtrl.navigateForward(['./verification'], {
+          queryParams: { phoneNumberFull: this.phoneNumberFull, isDemoNumber: String(isDemoNumber) },
+        });
+      },
+      error: (err: HttpErrorResponse) => {
+        this.uiElementService.dismissLoading();
+        console.log('checkIfExists', err?.status);
+        // Only "not found" means a new customer; an outage must not send a known one to registration.
+        if (err?.status === 404) {
+          this.oneAtATime.finish();
+          this.navCtrl.navigateForward(['./register'], { queryParams: { code: this.countryCode, phone: typed } });
+        } else {
+          this.uiElementService.toastKey('something_wrong');
+        }
+      },
+    });
+    this.subscriptions.push(sent);
+    return sent;
   }
 
   // --- social sign-in: entry points for a control this page does not show --------------------

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { Subscription } from 'rxjs';
 import { SignUpRequest } from '../../core/models/requests';
 import { PhoneEntryPage, newSignUpRequest, registerThenVerify } from '../phone-entry';
 import { randomPassword } from '../sign-in-rules';
@@ -28,14 +29,17 @@ export class SocilaLoginPage extends PhoneEntryPage {
     if (email) this.signUpRequest.email = email;
   }
 
-  protected onPhoneConfirmed(): void {
+  protected onPhoneConfirmed(): Promise<Subscription> {
     this.signUpRequest.password = randomPassword();
     this.signUpRequest.mobile_number = this.phoneNumberFull;
-    this.signUp();
+    return this.signUp();
   }
 
-  async signUp(): Promise<void> {
+  async signUp(): Promise<Subscription> {
     const deps = { apiService: this.apiService, uiElementService: this.uiElementService, translate: this.translate, navCtrl: this.navCtrl };
-    this.subscriptions.push(await registerThenVerify(deps, this.signUpRequest));
+    // Registered: a tap that comes after this quick a reply must not register again.
+    const sent = await registerThenVerify(deps, this.signUpRequest, () => this.oneAtATime.finish());
+    this.subscriptions.push(sent);
+    return sent;
   }
 }
