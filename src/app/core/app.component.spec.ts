@@ -119,10 +119,15 @@ async function create(opts: CreateOptions = {}) {
     back: !!f.back.handler,
   }));
   const component = TestBed.runInInjectionContext(() => new AppComponent());
+  created.push(component);
   // Let the start-up chain (platform ready, identity, remote configuration) settle.
   await vi.advanceTimersByTimeAsync(0);
   return { component, f, translate: TestBed.inject(TranslateService), events: TestBed.inject(MyEventsService), body: TestBed.inject(DOCUMENT).body };
 }
+
+// Made by hand, not by TestBed, so nothing destroys them: their document listeners (heading focus)
+// would outlive the test and act on other spec files sharing this document.
+const created: AppComponent[] = [];
 
 describe('AppComponent', () => {
   beforeEach(() => {
@@ -132,6 +137,7 @@ describe('AppComponent', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
+    created.splice(0).forEach((c) => c.ngOnDestroy());
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
