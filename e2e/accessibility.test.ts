@@ -50,6 +50,37 @@ class Audit {
   }
 }
 
+declare global {
+  interface Window {
+    __loadings?: (Element & { message?: unknown })[];
+  }
+}
+
+/** From now on the page keeps every loading overlay added, so that one not on screen yet still counts. */
+function recordLoadings(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const seen: (Element & { message?: unknown })[] = (window.__loadings = []);
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof Element && n.tagName === 'ION-LOADING') seen.push(n);
+    }).observe(document.documentElement, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * Waits until the loading overlay saying `message` has been on screen and has gone, as the customer
+ * sees it: one that is still being made would otherwise show up (and take focus) a moment later.
+ */
+function loadingCameAndWent(page: Page, message: string): Promise<unknown> {
+  return page.waitForFunction(
+    (m) => {
+      const seen = window.__loadings ?? [];
+      return seen.some((el) => String(el.message) === m) && seen.every((el) => !el.isConnected) && !document.querySelector('ion-loading');
+    },
+    message,
+    { timeout: 15000 },
+  );
+}
+
 const shownPage = (page: Page, element: string) => page.locator(`${element}:not(.ion-page-hidden)`);
 
 async function openVendor(page: Page, name: string) {
@@ -71,7 +102,9 @@ function focused(page: Page): Promise<{ tag: string; name: string; inPage: strin
     let el = document.activeElement;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
     const host = (el?.getRootNode() as ShadowRoot | Document) instanceof ShadowRoot ? ((el!.getRootNode() as ShadowRoot).host as Element) : el;
-    const name = (host?.getAttribute('aria-label') || el?.getAttribute('aria-label') || host?.textContent || '').replace(/\s+/g, ' ').trim();
+    // Focus on nothing in particular has no name: the body's text would match any control's.
+    const nowhere = !host || host === document.body || host === document.documentElement;
+    const name = nowhere ? '' : (host.getAttribute('aria-label') || el?.getAttribute('aria-label') || host.textContent || '').replace(/\s+/g, ' ').trim();
     return { tag: (host?.tagName ?? '').toLowerCase(), name, inPage: (host?.closest('.ion-page')?.tagName ?? '').toLowerCase() };
   });
 }
@@ -138,7 +171,9 @@ describe('accessibility', () => {
       await audit.screen('My Orders', 'app-my-orders .order-row');
       await page.locator(`app-my-orders .order-row[data-order-id="${ORDER_ON_THE_WAY}"] .head`).click();
       await page.waitForURL(/\/order-detail$/);
-      await audit.screen('order detail', 'app-order-detail .partner-card');
+      await page.locator('app-order-detail .partner-card').waitFor({ timeout: 15000 });
+      // The order's summary sheet rises over the page a moment after it has opened.
+      await audit.screen('order detail', 'ion-modal app-order-info .vendor-card');
       await page.goBack();
       await page.waitForURL(/\/tabs\/my_orders$/);
       await page.locator(`app-my-orders .order-row[data-order-id="${PENDING_ORDER}"] .head`).click();
@@ -208,9 +243,11 @@ describe('accessibility', () => {
       await page.locator('app-register ion-input.name input').fill('Ann Lee');
       await page.locator('app-register ion-input.email input').fill('ann.lee.a11y@mail.test');
       await page.locator('app-register ion-button.continue').click();
+      await recordLoadings(page);
       await page.locator('ion-alert button', { hasText: 'Yes' }).click();
       await page.waitForURL(/\/verification\?/);
-      // Once the code has been sent: the loading overlay has gone and Submit is enabled.
+      // Once the code has been sent: the sending overlay has come and gone and Submit is enabled.
+      await loadingCameAndWent(page, 'Sending OTP');
       await page.waitForFunction(() => {
         const submit = document.querySelector('app-verification ion-button.submit') as (Element & { disabled?: boolean }) | null;
         return submit != null && !submit.disabled && !document.querySelector('ion-loading');
@@ -268,12 +305,16 @@ describe('accessibility', () => {
       await page.keyboard.press('Enter');
       await page.locator('app-ordering-method .sheet-panel').waitFor();
       await tabTo(page, /^Continue$/, 15);
+      await recordLoadings(page);
       await page.keyboard.press('Enter');
       await page.waitForURL(/\/payment$/);
       await page.locator('app-payment .method').first().waitFor({ timeout: 10000 });
+      // The methods' loading overlay holds focus while it is there; the customer waits for it to go.
+      await loadingCameAndWent(page, 'Loading..');
 
       await tabTo(page, /Cash on delivery/);
       await page.keyboard.press('Space');
+      await page.locator('app-payment .method[data-slug="cod"] ion-radio[aria-checked="true"]').waitFor({ timeout: 5000 });
       await tabTo(page, /^Place Order$/);
       await page.keyboard.press('Enter');
       await page.waitForURL(/\/order-placed$/, { timeout: 10000 });
