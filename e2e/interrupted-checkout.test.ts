@@ -10,7 +10,7 @@ import type { Row } from '../sandbox/lib/types.js';
 import { DEMO_CUSTOMER_ID } from '../sandbox/seed/people.js';
 import { APPROVED_CARD } from '../sandbox/lib/api/payment-gateways.js';
 import { CART_KEY, cartLines, enterCard, toPaymentPage } from './checkout-road.js';
-import { setup, signedIn, toastShows, type E2eContext } from './harness.js';
+import { control as controlRequest, setup, signedIn, toastShows, type E2eContext } from './harness.js';
 
 const PAYU_KEYS = { public_key: 'e2e-merchant', private_key: 'e2e-salt' };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -23,14 +23,7 @@ describe('interrupted checkout', () => {
   after(() => ctx?.close());
 
   const db = () => ctx.sandbox.app.sandbox.db;
-  const control = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(new URL(`__control/${path}`, ctx.url), {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return res.json();
-  };
+  const control = (method: string, path: string, body?: unknown) => controlRequest(ctx, path, body, method);
   const orderCount = (): number => Number((db().prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(DEMO_CUSTOMER_ID) as Row)['n']);
   const lastPayment = (): Row | undefined => db().prepare('SELECT * FROM payments ORDER BY id DESC LIMIT 1').get() as Row | undefined;
   const reports = async (): Promise<string[]> =>

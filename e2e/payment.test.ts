@@ -10,7 +10,7 @@ import type { Row } from '../sandbox/lib/types.js';
 import { DEMO_CUSTOMER_ID } from '../sandbox/seed/people.js';
 import { APPROVED_CARD, DECLINED_CARD } from '../sandbox/lib/api/payment-gateways.js';
 import { cartLines, enterCard, toPaymentPage } from './checkout-road.js';
-import { appStarted, setup, signedIn, texts, toastShows, type E2eContext } from './harness.js';
+import { appStarted, control as controlRequest, setup, signedIn, texts, toastShows, type E2eContext } from './harness.js';
 
 const PAYU_KEYS = { public_key: 'e2e-merchant', private_key: 'e2e-salt' };
 
@@ -28,14 +28,7 @@ describe('payment', () => {
   after(() => ctx?.close());
 
   const db = () => ctx.sandbox.app.sandbox.db;
-  const control = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(new URL(`__control/${path}`, ctx.url), {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return res.json();
-  };
+  const control = (method: string, path: string, body?: unknown) => controlRequest(ctx, path, body, method);
   const calls = (): Promise<Call[]> => control('GET', 'payments/calls');
   const paymentStatus = async (id: number): Promise<string> => (await control('GET', `payments/${id}`)).status;
   const lastPayment = (): Row => db().prepare('SELECT * FROM payments ORDER BY id DESC LIMIT 1').get() as Row;
