@@ -1,9 +1,32 @@
 // The customer's road from the home tab to the payment page, shared by the browser tests that
 // start a payment: a cart with one dessert, the review, delivery, and a chosen method.
 import type { Page } from 'playwright-core';
-import { appStarted } from './harness.js';
+import type { Row } from '../sandbox/lib/types.js';
+import { DEMO_CUSTOMER_ID } from '../sandbox/seed/people.js';
+import { appStarted, control, signedIn, type E2eContext } from './harness.js';
 
 export const CART_KEY = 'mealora_cart_three';
+export const PAYU_KEYS = { public_key: 'e2e-merchant', private_key: 'e2e-salt' };
+
+/** Puts `amount` in the demo customer's wallet, as a deposit row. */
+export function creditWallet(ctx: E2eContext, amount: number): void {
+  const at = new Date().toISOString();
+  ctx.sandbox.app.sandbox.db
+    .prepare(`INSERT INTO wallet_transactions (user_id, type, amount, meta, created_at, updated_at) VALUES (?, 'deposit', ?, '{}', ?, ?)`)
+    .run(DEMO_CUSTOMER_ID, amount, at, at);
+}
+
+/** A fresh sandbox with every gateway offered and known keys for PayU and PayPal; the demo customer's
+ * storage with a saved address. */
+export async function gatewaySandbox(ctx: E2eContext): Promise<Record<string, string>> {
+  await control(ctx, 'reset', {});
+  const db = ctx.sandbox.app.sandbox.db;
+  const set = db.prepare(`UPDATE payment_methods SET enabled = 1, meta = ? WHERE slug = ?`);
+  set.run(JSON.stringify(PAYU_KEYS), 'payu');
+  set.run(JSON.stringify({ public_key: 'e2e-paypal-client' }), 'paypal');
+  const address = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1').get(DEMO_CUSTOMER_ID) as Row;
+  return signedIn(ctx, { mealorac_address: JSON.stringify(address) });
+}
 
 /** The number of lines in the saved cart. */
 export const cartLines = (page: Page): Promise<number> =>

@@ -9,10 +9,9 @@ import type { Frame, Page } from 'playwright-core';
 import type { Row } from '../sandbox/lib/types.js';
 import { DEMO_CUSTOMER_ID } from '../sandbox/seed/people.js';
 import { APPROVED_CARD } from '../sandbox/lib/api/payment-gateways.js';
-import { CART_KEY, cartLines, enterCard, toPaymentPage } from './checkout-road.js';
+import { CART_KEY, PAYU_KEYS, cartLines, creditWallet, enterCard, gatewaySandbox, toPaymentPage } from './checkout-road.js';
 import { control as controlRequest, setup, signedIn, toastShows, type E2eContext } from './harness.js';
 
-const PAYU_KEYS = { public_key: 'e2e-merchant', private_key: 'e2e-salt' };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('interrupted checkout', () => {
@@ -32,22 +31,9 @@ describe('interrupted checkout', () => {
       .map((c) => `${c.call}${c.detail['result'] ? ' ' + c.detail['result'] : ''}`);
   const withdrawals = (): number[] =>
     (db().prepare(`SELECT amount FROM wallet_transactions WHERE user_id = ? AND type = 'withdraw' ORDER BY id`).all(DEMO_CUSTOMER_ID) as Row[]).map((r) => r['amount']);
-  const credit = (amount: number) => {
-    const at = new Date().toISOString();
-    db()
-      .prepare(`INSERT INTO wallet_transactions (user_id, type, amount, meta, created_at, updated_at) VALUES (?, 'deposit', ?, '{}', ?, ?)`)
-      .run(DEMO_CUSTOMER_ID, amount, at, at);
-  };
+  const credit = (amount: number) => creditWallet(ctx, amount);
 
-  /** A fresh sandbox with every gateway offered, and the demo customer's storage with a saved address. */
-  async function freshSandbox(): Promise<Record<string, string>> {
-    await control('POST', 'reset', {});
-    const set = db().prepare(`UPDATE payment_methods SET enabled = 1, meta = ? WHERE slug = ?`);
-    set.run(JSON.stringify(PAYU_KEYS), 'payu');
-    set.run(JSON.stringify({ public_key: 'e2e-paypal-client' }), 'paypal');
-    const address = db().prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1').get(DEMO_CUSTOMER_ID) as Row;
-    return signedIn(ctx, { mealorac_address: JSON.stringify(address) });
-  }
+  const freshSandbox = () => gatewaySandbox(ctx);
 
   /**
    * Notes every order heading and toast the page shows from now on, so a test can tell that a
